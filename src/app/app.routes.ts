@@ -1,0 +1,42 @@
+import { Routes } from '@angular/router';
+
+/** Every screen is a module of its own, loaded on first use and preloaded after the first screen. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'events', loadChildren: () => import('../pages/events/events.module').then((m) => m.EventsPageModule) },
+  {
+    path: 'event-details/:id',
+    loadChildren: () => import('../pages/event-details/event-details.module').then((m) => m.EventDetailsPageModule),
+  },
+  {
+    path: 'kirtan-duties',
+    loadChildren: () => import('../pages/kirtan-duties/kirtan-duties.module').then((m) => m.KirtanDutiesPageModule),
+  },
+  {
+    path: 'sikhi-apps',
+    loadChildren: () => import('../pages/sikhi-apps/sikhi-apps.module').then((m) => m.SikhiAppsPageModule),
+  },
+  {
+    path: 'contact-us',
+    loadChildren: () => import('../pages/contact-us/contact-us.module').then((m) => m.ContactUsPageModule),
+  },
+  {
+    path: 'gurdwara-list',
+    loadChildren: () => import('../pages/gurdwara-list/gurdwara-list.module').then((m) => m.GurdwaraListPageModule),
+  },
+  {
+    path: 'gurdwara-details/:venue',
+    loadChildren: () =>
+      import('../pages/gurdwara-details/gurdwara-details.module').then((m) => m.GurdwaraDetailsPageModule),
+  },
+  {
+    path: 'live-broadcasts',
+    loadChildren: () =>
+      import('../pages/live-broadcasts/live-broadcasts.module').then((m) => m.LiveBroadcastsPageModule),
+  },
+  {
+    path: 'youtube-page',
+    loadChildren: () => import('../pages/youtube-page/youtube-page.module').then((m) => m.YoutubePageModule),
+  },
+];

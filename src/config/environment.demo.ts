@@ -1,0 +1,20 @@
+import type { Environment } from './environment';
+
+/**
+ * Environment record of the demo build (`npm start`, the browser tests): everything points at
+ * the demo server, which serves the app itself, so the demo runs on whatever port it is given
+ * and needs no internet.
+ */
+const origin = globalThis.location?.origin ?? 'http://localhost:8100';
+
+export const environment: Environment = {
+  production: false,
+  BASE_URL: origin,
+  ONESIGNAL_KEY: '00000000-0000-0000-0000-000000000000',
+  SHARE_TEXT:
+    'Find kirtan samagams near you and watch them live with Tarnovel, the guide to keertan samagams: https://tarnovel.example/app',
+  DOC_VIEWER_URL: `${origin}/gview`,
+  DUTIES_DOC_PUNJABI: `${origin}/docs/Ragi%20List_pun.pdf`,
+  DUTIES_DOC_ENGLISH: `${origin}/docs/Ragi%20List_Eng.pdf`,
+  APP_ICON_BASE_URL: `${origin}/Content/Apps/`,
+};

@@ -1,0 +1,34 @@
+/**
+ * Environment record of the production build.
+ *
+ * Values marked PLACEHOLDER belong to whoever deploys the app: replace them before a release
+ * (see the README, "Configuration"). The demo build swaps this file for environment.demo.ts.
+ */
+export interface Environment {
+  production: boolean;
+  /** The app server's base address, without a trailing "/". */
+  BASE_URL: string;
+  /** The push service's app id (a UUID). */
+  ONESIGNAL_KEY: string;
+  /** The text of the "Invite Friends" share. */
+  SHARE_TEXT: string;
+  /** Address of the document viewer that shows the duty rosters; ends in "/gview". */
+  DOC_VIEWER_URL: string;
+  /** The two duty-roster PDFs, appended to the viewer's query as they stand. */
+  DUTIES_DOC_PUNJABI: string;
+  DUTIES_DOC_ENGLISH: string;
+  /** Folder of the companion apps' icons on the content server; ends in "/Content/Apps/". */
+  APP_ICON_BASE_URL: string;
+}
+
+export const environment: Environment = {
+  production: true,
+  BASE_URL: 'https://api.tarnovel.example', // PLACEHOLDER
+  ONESIGNAL_KEY: '00000000-0000-0000-0000-000000000000', // PLACEHOLDER
+  SHARE_TEXT:
+    'Find kirtan samagams near you and watch them live with Tarnovel, the guide to keertan samagams: https://tarnovel.example/app',
+  DOC_VIEWER_URL: 'https://docs.google.com/gview',
+  DUTIES_DOC_PUNJABI: 'https://content.tarnovel.example/Content/Docs/Ragi%20List_pun.pdf', // PLACEHOLDER
+  DUTIES_DOC_ENGLISH: 'https://content.tarnovel.example/Content/Docs/Ragi%20List_Eng.pdf', // PLACEHOLDER
+  APP_ICON_BASE_URL: 'https://content.tarnovel.example/Content/Apps/', // PLACEHOLDER
+};
