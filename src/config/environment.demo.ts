@@ -1,4 +1,4 @@
-import type { Environment } from './environment';
+import type { Environment } from './environment.model';
 
 /**
  * Environment record of the demo build (`npm start`, the browser tests): everything points at

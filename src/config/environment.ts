@@ -4,22 +4,7 @@
  * Values marked PLACEHOLDER belong to whoever deploys the app: replace them before a release
  * (see the README, "Configuration"). The demo build swaps this file for environment.demo.ts.
  */
-export interface Environment {
-  production: boolean;
-  /** The app server's base address, without a trailing "/". */
-  BASE_URL: string;
-  /** The push service's app id (a UUID). */
-  ONESIGNAL_KEY: string;
-  /** The text of the "Invite Friends" share. */
-  SHARE_TEXT: string;
-  /** Address of the document viewer that shows the duty rosters; ends in "/gview". */
-  DOC_VIEWER_URL: string;
-  /** The two duty-roster PDFs, appended to the viewer's query as they stand. */
-  DUTIES_DOC_PUNJABI: string;
-  DUTIES_DOC_ENGLISH: string;
-  /** Folder of the companion apps' icons on the content server; ends in "/Content/Apps/". */
-  APP_ICON_BASE_URL: string;
-}
+import type { Environment } from './environment.model';
 
 export const environment: Environment = {
   production: true,

@@ -1,0 +1,65 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Ionic picks the platform from the user agent. */
+export const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+} as const;
+export type PlatformName = keyof typeof USER_AGENTS;
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+interface Fixtures {
+  /** The platform whose user agent the page uses; set with `test.use({ platform: 'ios' })`. */
+  platform: PlatformName;
+  /** Uncaught page errors and console errors seen during the test. */
+  pageErrors: string[];
+  /** Addresses of requests that were blocked because they left the machine. */
+  blockedRequests: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  platform: ['android', { option: true }],
+  blockedRequests: async ({}, use) => use([]),
+  pageErrors: async ({}, use) => use([]),
+  context: async ({ browser, platform, blockedRequests }, use) => {
+    const context = await browser.newContext({
+      userAgent: USER_AGENTS[platform],
+      viewport: platform === 'desktop' ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+      isMobile: platform !== 'desktop',
+      hasTouch: platform !== 'desktop',
+      locale: 'en-GB',
+      serviceWorkers: 'block',
+    });
+    // Nothing leaves the machine: every request to a host other than loopback is aborted.
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (
+        (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') &&
+        !LOOPBACK.has(url.hostname)
+      ) {
+        blockedRequests.push(url.href);
+        return route.abort('blockedbyclient');
+      }
+      return route.fallback();
+    });
+    await use(context);
+    await context.close();
+  },
+  page: async ({ context, pageErrors }, use) => {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(`pageerror: ${error.message}`));
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Waits until the Ionic page on top of the outlet has finished its enter transition. */
+export async function visiblePage(page: Page, selector: string) {
+  const locator = page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+  await expect(locator).toBeVisible();
+  return locator;
+}

@@ -1,0 +1,17 @@
+/** The values that differ between the production and the demo build. */
+export interface Environment {
+  production: boolean;
+  /** The app server's base address, without a trailing "/". */
+  BASE_URL: string;
+  /** The push service's app id (a UUID). */
+  ONESIGNAL_KEY: string;
+  /** The text of the "Invite Friends" share. */
+  SHARE_TEXT: string;
+  /** Address of the document viewer that shows the duty rosters; ends in "/gview". */
+  DOC_VIEWER_URL: string;
+  /** The two duty-roster PDFs, appended to the viewer's query as they stand. */
+  DUTIES_DOC_PUNJABI: string;
+  DUTIES_DOC_ENGLISH: string;
+  /** Folder of the companion apps' icons on the content server; ends in "/Content/Apps/". */
+  APP_ICON_BASE_URL: string;
+}
