@@ -1,0 +1,35 @@
+// `npm run dev`: the demo server for the API and pictures, and Angular's dev server with live
+// reload in front of it, forwarding everything that is not the app to the demo server.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const port = Number(process.env.PORT ?? 8100);
+const apiPort = port + 1;
+const proxyFile = join(mkdtempSync(join(tmpdir(), 'tarnovel-dev-')), 'proxy.json');
+const target = `http://127.0.0.1:${apiPort}`;
+writeFileSync(
+  proxyFile,
+  JSON.stringify(
+    Object.fromEntries(['/api', '/img', '/Content', '/docs', '/gview', '/watch'].map((path) => [path, { target }])),
+  ),
+);
+
+const children = [
+  // The demo server needs an app folder with an index.html; the dev server serves the app itself.
+  spawn('node', ['server/main.mjs'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: String(apiPort), APP_DIR: 'src' },
+  }),
+  spawn('npx', ['ng', 'serve', '--port', String(port), '--proxy-config', proxyFile], { stdio: 'inherit' }),
+];
+const stop = () => children.forEach((child) => child.kill('SIGTERM'));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+children.forEach((child) =>
+  child.on('exit', (code) => {
+    stop();
+    process.exitCode = code ?? 0;
+  }),
+);
