@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
+// E2E_PORT and E2E_APP_DIR let several runs (each with its own build) share one machine.
 const port = Number(process.env['E2E_PORT'] ?? 4317);
+const appDir = process.env['E2E_APP_DIR'] ?? 'dist/demo';
 
 export default defineConfig({
   testDir: './e2e',
@@ -23,7 +25,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node server/main.mjs`,
-    env: { PORT: String(port), APP_DIR: 'dist/demo', QUIET: '1' },
+    env: { PORT: String(port), APP_DIR: appDir, QUIET: '1' },
     url: `http://127.0.0.1:${port}/api/GetLiveBroadcasts?pageSize=1&pageNumber=1`,
     reuseExistingServer: !process.env['CI'],
     timeout: 60_000,
