@@ -1,11 +1,154 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonBackButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar, call, pin, share, time, videocam } from 'ionicons/icons';
+import { PRODUCT_SITE_URL } from '../../config/app-config';
+import { DEVICE_CALENDAR, type CalendarEntry } from '../../device/device-calendar';
+import { PHOTO_VIEWER } from '../../device/photo-viewer';
+import { SHARE_SHEET } from '../../device/share-sheet';
+import { AdvertService } from '../../services/advert.service';
+import { ApiService } from '../../services/api.service';
+import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../services/read';
+import type { ApiAnswer, EventInfo } from '../../services/records';
+import { DialogUtil } from './dialog-util';
+import { calendarDate, eventDateLines } from './event-date-lines';
+
+const APP_NAME = 'Tarnovel';
+const REMINDER_MINUTES = 15;
 
 @Component({
   selector: 'app-event-details',
   templateUrl: './event-details.page.html',
   styleUrl: './event-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
-export class EventDetailsPage {}
+export class EventDetailsPage {
+  private readonly api = inject(ApiService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly advert = inject(AdvertService);
+  private readonly calendar = inject(DEVICE_CALENDAR);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly shareSheet = inject(SHARE_SHEET);
+
+  /** The event shown; undefined until the first answer, null when an answer held none. */
+  readonly event = signal<EventInfo | null | undefined>(undefined);
+
+  /** What the body shows, read safely from the event: null while there is nothing to show. */
+  protected readonly view = computed(() => {
+    const event = this.event();
+    if (!event) return null;
+    const contactNumber = text(event.EventContactNumber);
+    return {
+      title: text(event.EventTitle),
+      dateLines: eventDateLines(event),
+      time: text(event.StartTime),
+      venue: text(event.EventVenue),
+      showContact: hasText(event.EventContact) || contactNumber !== '',
+      contact: text(event.EventContact),
+      contactNumber,
+      // The dialler is handed "tel: " and the number, as the number is written.
+      telHref: `tel: ${contactNumber}`,
+      live: safeHttpUrl(event.EventLive),
+      poster: safeHttpUrl(event.EventPic),
+    };
+  });
+
+  constructor() {
+    // "clock" is the name this screen has always used for the time icon.
+    addIcons({ share, calendar, pin, call, videocam, clock: time });
+  }
+
+  ionViewDidEnter(): void {
+    const id = this.route.snapshot.paramMap.get('id')?.trim();
+    if (!id) return;
+    // Every entry asks again; whichever answer arrives last is what shows.
+    void this.api.getEventDetails(id).then((answer) => this.show(answer));
+  }
+
+  ionViewWillLeave(): void {
+    this.advert.showInterstitial();
+  }
+
+  shareEvent(): void {
+    const event = this.event();
+    if (!event) return;
+    this.shareSheet
+      .share(text(event.EventDetails), APP_NAME, safeHttpUrl(event.EventPic), null)
+      // A share the user cancels is not an error worth showing.
+      .catch(() => undefined);
+  }
+
+  async AddEventToCalender(): Promise<void> {
+    const event = this.event();
+    if (!event) return;
+    const entry: CalendarEntry = {
+      title: text(event.EventTitle),
+      location: text(event.EventVenue),
+      notes: text(event.EventTitle),
+      startDate: calendarDate(event.StartDateStr),
+      endDate: calendarDate(event.EndDateStr),
+      url: PRODUCT_SITE_URL,
+      firstReminderMinutes: REMINDER_MINUTES,
+    };
+    let answer: unknown;
+    try {
+      answer = await this.calendar.createEventInteractively(entry);
+    } catch (error) {
+      console.log(`err: ${describeError(error)}`);
+      return;
+    }
+    console.log(answer);
+    await DialogUtil.ShowAlert(this.alertCtrl, APP_NAME, 'Thank You!. Event Added to Calender.');
+  }
+
+  showEventPoster(): void {
+    const event = this.event();
+    const poster = safeHttpUrl(event?.EventPic);
+    if (!event || !poster) return;
+    void this.photoViewer.show(poster, text(event.EventDetails)).catch(() => undefined);
+  }
+
+  private show(answer: ApiAnswer<EventInfo>): void {
+    const data = dataOf(answer);
+    // Only one record is an event: null, a list or a bare value leaves the header alone.
+    this.event.set(isRecord(data) ? (data as EventInfo) : null);
+  }
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}

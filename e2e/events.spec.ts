@@ -1,0 +1,249 @@
+import { readFile } from 'node:fs/promises';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+
+interface ServerEvent {
+  ID: number;
+  EventTitle: string;
+  EventVenue: string;
+  EventDetails: string;
+  StartDate: string;
+  StartTime: string;
+  EventContactNumber?: string | null;
+  EventLive?: string | null;
+  EventPic?: string | null;
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The heading the list should give a date-time text: "12 May 2019", read in local time. */
+function heading(dateTime: string): string {
+  const date = new Date(dateTime);
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+async function firstPage(request: APIRequestContext): Promise<ServerEvent[]> {
+  const answer = await request.get('/api/GetUpcomingEvents?pageSize=25&pageNumber=1');
+  return (await answer.json()).Data;
+}
+
+/** Counts the app's requests for a list page, by page number. */
+function countEventPages(page: Page) {
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/GetUpcomingEvents') pages.push(url.searchParams.get('pageNumber') ?? '');
+  });
+  return pages;
+}
+
+/** Records what the app hands the browser's share sheet. */
+async function recordShares(page: Page) {
+  await page.addInitScript(() => {
+    const shares: unknown[] = [];
+    (window as unknown as { shares: unknown[] }).shares = shares;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shares.push({ title: data.title, text: data.text, url: data.url, files: data.files?.length ?? 0 });
+        return Promise.resolve();
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares);
+}
+
+const answerWith = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+
+test.describe('events', () => {
+  test('a person browses the events, opens one, shares it, adds it to the calendar, views the poster and goes back', async ({
+    page,
+    request,
+    pageErrors,
+    blockedRequests,
+  }) => {
+    const events = await firstPage(request);
+    const chosen = events.find((e) => e.EventLive?.startsWith('http') && e.EventContactNumber && e.EventPic);
+    expect(chosen, 'the demo data has an event with a live link, a number and a poster').toBeDefined();
+    const event = chosen as ServerEvent;
+    const shares = await recordShares(page);
+    const listPages = countEventPages(page);
+
+    await page.goto('/events');
+    const list = await visiblePage(page, 'app-events');
+    await expect(list.locator('ion-title')).toHaveText('Events');
+    await expect(list.getByRole('button', { name: 'menu' })).toBeVisible();
+
+    // One heading per date, in order of first occurrence; page 1 only.
+    const expectedHeadings = [...new Set(events.map((e) => heading(e.StartTime)))];
+    await expect(list.locator('ion-item-divider')).toHaveText(expectedHeadings);
+    await expect(list.locator('event-item')).toHaveCount(25);
+    await expect(list.getByText('No Events')).toHaveCount(0);
+    await list.locator('ion-content').evaluate(async (content) => {
+      await (content as HTMLIonContentElement).scrollToBottom(0);
+    });
+    await page.waitForTimeout(300);
+    expect(listPages).toEqual(['1']);
+
+    // Open the chosen event.
+    const row = list.locator('event-item').filter({ hasText: event.EventTitle }).filter({ hasText: event.EventVenue });
+    await expect(row.locator('img')).toHaveAttribute('src', event.EventPic as string);
+    await row.first().click();
+    await expect(page).toHaveURL(new RegExp(`/event-details/${event.ID}$`));
+    const details = await visiblePage(page, 'app-event-details');
+    await expect(details.locator('h1')).toHaveText(event.EventTitle);
+    await expect(details.locator('.event-date p').first()).toHaveText(event.StartDate);
+    await expect(details.locator('.event-time p')).toHaveText(event.StartTime);
+    await expect(details.locator('.event-venue p')).toHaveText(event.EventVenue);
+    const phone = details.getByRole('link', { name: event.EventContactNumber as string });
+    await expect(phone).toHaveAttribute('href', `tel: ${event.EventContactNumber}`);
+
+    // "Listen" opens outside the app; the details stay.
+    const popup = page.waitForEvent('popup');
+    await details.getByRole('link', { name: 'Listen' }).click();
+    await popup;
+    // The new window is outside the machine, so the test set-up blocks the address it opened.
+    await expect.poll(() => blockedRequests).toContain(event.EventLive);
+    await expect(page).toHaveURL(new RegExp(`/event-details/${event.ID}$`));
+
+    // Share: the details, the app's name, and the poster (as a link where files cannot go).
+    await details.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(shares).toEqual([{ title: 'Tarnovel', text: event.EventDetails, url: event.EventPic, files: 0 }]);
+
+    // Calendar: the entry is downloaded, then the thank-you alert shows.
+    const download = page.waitForEvent('download');
+    await details.getByRole('button', { name: 'Add to calendar' }).click();
+    const entry = (await readFile(await (await download).path(), 'utf8')).replace(/\r\n[ \t]/g, '');
+    expect(entry).toContain('BEGIN:VEVENT');
+    expect(entry).toContain('TRIGGER:-PT15M');
+    expect(entry).toMatch(/^URL:https:\/\/tarnovel\.example/m);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Tarnovel');
+    await expect(alert).toContainText('Thank You!. Event Added to Calender.');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // The poster opens full screen.
+    await details.getByRole('button', { name: `Poster of ${event.EventTitle}` }).click();
+    const viewer = page.locator('ion-modal');
+    await expect(viewer.locator(`img[src="${event.EventPic}"]`)).toBeVisible();
+    await expect(viewer).toContainText(event.EventDetails);
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/event-details/${event.ID}$`));
+
+    // Back: the list shows again and asks for page 1 once more.
+    await details.locator('ion-back-button').click();
+    await visiblePage(page, 'app-events');
+    await expect(page).toHaveURL(/\/events$/);
+    await expect.poll(() => listPages).toEqual(['1', '1']);
+    await expect(list.locator('ion-item-divider')).toHaveText(expectedHeadings);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('"No Events" shows until page 1 arrives, and when it holds no events', async ({ page, pageErrors }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/GetUpcomingEvents?**', async (route) => {
+      await held;
+      await route.fulfill(answerWith({ Data: null, Message: 'OK' }));
+    });
+    await page.goto('/events');
+    const list = await visiblePage(page, 'app-events');
+    // Under the request overlay the body is hidden from assistive tools, so look for the text itself.
+    await expect(list.locator('h1', { hasText: 'No Events' })).toBeVisible();
+    const answered = page.waitForResponse('**/api/GetUpcomingEvents?**');
+    release();
+    await answered;
+    await expect(list.getByRole('heading', { name: 'No Events', level: 1 })).toBeVisible();
+    await expect(list.locator('ion-item-divider')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('an empty list leaves the body blank; a failed request leaves "No Events"', async ({ page, pageErrors }) => {
+    await page.route('**/api/GetUpcomingEvents?**', (route) => route.fulfill(answerWith({ Data: [], Message: 'OK' })));
+    await page.goto('/events');
+    const list = await visiblePage(page, 'app-events');
+    await expect(list.getByText('No Events')).toHaveCount(0);
+    await expect(list.locator('ion-item-divider')).toHaveCount(0);
+
+    await page.unroute('**/api/GetUpcomingEvents?**');
+    await page.route('**/api/GetUpcomingEvents?**', (route) => route.abort('connectionrefused'));
+    await page.goto('/events');
+    await visiblePage(page, 'app-events');
+    await expect(page.locator('app-events').getByText('No Events')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('wrong-shaped and undated events are listed without failing', async ({ page, pageErrors }) => {
+    await page.route('**/api/GetUpcomingEvents?**', (route) =>
+      route.fulfill(
+        answerWith({
+          Data: [
+            { ID: 1, EventTitle: 'Morning Kirtan', EventVenue: 'Leicester', StartTime: '2030-05-12T10:00:00' },
+            null,
+            7,
+            { ID: 2, EventTitle: 'Date still open', EventVenue: 'Southall' },
+            { ID: 3, EventTitle: { en: 'odd' }, EventVenue: 42, EventPic: 'javascript:alert(1)', StartTime: 'soon' },
+            { ID: 4, EventTitle: 'Evening Kirtan', EventVenue: 'Leicester', StartTime: '2030-05-12T19:00:00' },
+          ],
+        }),
+      ),
+    );
+    await page.goto('/events');
+    const list = await visiblePage(page, 'app-events');
+    await expect(list.locator('ion-item-divider')).toHaveText(['12 May 2030', 'Date to be announced']);
+    await expect(list.locator('event-item h3')).toHaveText(['Morning Kirtan', 'Evening Kirtan', 'Date still open', '']);
+    await expect(list.locator('event-item img')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('an event that is not there shows the header alone, and its buttons do nothing', async ({
+    page,
+    pageErrors,
+  }) => {
+    const shares = await recordShares(page);
+    await page.route('**/api/Event?**', (route) => route.fulfill(answerWith({ Data: [1, 2], Message: 'OK' })));
+    await page.goto('/event-details/999');
+    const details = await visiblePage(page, 'app-event-details');
+    await expect(details.locator('ion-title')).toHaveText('Event Details');
+    await details.getByRole('button', { name: 'Share' }).click();
+    await details.getByRole('button', { name: 'Add to calendar' }).click();
+    await page.waitForTimeout(300);
+    await expect(details.locator('ion-content h1')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await shares()).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('events on an iPhone', () => {
+  test.use({ platform: 'ios' });
+
+  test('the list opens an event and the back button returns to it', async ({ page, request, pageErrors }) => {
+    const [first] = await firstPage(request);
+    await page.goto('/events');
+    const list = await visiblePage(page, 'app-events');
+    await expect(list.locator('ion-item-divider').first()).toHaveText(heading(first.StartTime));
+    await list.locator('event-item').first().click();
+    const details = await visiblePage(page, 'app-event-details');
+    await expect(details.locator('h1')).toHaveText(first.EventTitle);
+    await details.locator('ion-back-button').click();
+    await visiblePage(page, 'app-events');
+    await expect(page).toHaveURL(/\/events$/);
+    expect(pageErrors).toEqual([]);
+  });
+});

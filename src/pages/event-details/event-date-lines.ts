@@ -1,0 +1,35 @@
+import { text } from '../../services/read';
+import type { EventInfo } from '../../services/records';
+import { dateText, readDateTime } from '../events/event-dates';
+
+/** Between the start and the end of a date range; the spaces keep the range on one line. */
+export const RANGE_SEPARATOR = '\u00a0-\u00a0';
+
+/** True only for a clear "yes"; absent or anything else counts as a timed event. */
+export function isAllDay(value: unknown): boolean {
+  return value === true || value === 1 || (typeof value === 'string' && /^(true|1)$/i.test(value.trim()));
+}
+
+/**
+ * The lines under "Event Date", by comparing the formatted start and end:
+ * the server's own date text when both fall on the same day and month; for a timed event the
+ * weekday range; for an all-day event across months the plain range. An all-day event within
+ * one month shows no line. Dates that cannot be read format to empty text, like absent ones.
+ */
+export function eventDateLines(event: EventInfo): string[] {
+  const start = (pattern: string) => dateText(event.StartDateStr, pattern);
+  const end = (pattern: string) => dateText(event.EndDateStr, pattern);
+  const allDay = isAllDay(event.EventAllDay);
+  const sameMonth = start('MMM') === end('MMM');
+
+  const lines: string[] = [];
+  if (start('dd MMM') === end('dd MMM')) lines.push(text(event.StartDate));
+  if (!allDay) lines.push(start('EEEE, dd MMM') + RANGE_SEPARATOR + end('dd MMM yyyy'));
+  else if (!sameMonth) lines.push(start('dd MMM') + RANGE_SEPARATOR + end('dd MMM yyyy'));
+  return lines;
+}
+
+/** A date-time for the calendar; an unreadable one stays an invalid date, which the calendar refuses. */
+export function calendarDate(value: unknown): Date {
+  return readDateTime(value) ?? new Date(NaN);
+}

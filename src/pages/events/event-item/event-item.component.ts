@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonThumbnail, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { pin } from 'ionicons/icons';
+import { safeHttpUrl, text } from '../../../services/read';
+import type { EventInfo } from '../../../services/records';
+
+/** One row of the events list: poster thumbnail, title and venue; a tap opens the event. */
+@Component({
+  // The row keeps the short element name the events list has always used.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'event-item',
+  templateUrl: './event-item.component.html',
+  styleUrl: './event-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonThumbnail, IonLabel, IonIcon],
+})
+export class EventItemComponent {
+  readonly event = input.required<EventInfo>();
+
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly id = computed(() => text(this.event().ID));
+  protected readonly title = computed(() => text(this.event().EventTitle));
+  protected readonly venue = computed(() => text(this.event().EventVenue));
+  protected readonly picture = computed(() => safeHttpUrl(this.event().EventPic));
+
+  constructor() {
+    addIcons({ pin });
+  }
+
+  /** Opens the details of the event with this id; a row without an id leads nowhere. */
+  showEventDetails(id: string): void {
+    if (!id) return;
+    void this.navCtrl.navigateForward(['/event-details', id]);
+  }
+}
