@@ -1,11 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar, musicalNotes } from 'ionicons/icons';
+import { BrowserOptions } from '../../app/browser-options';
+import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
+import { CHANNEL_URL } from '../../config/app-config';
+import { IN_APP_BROWSER } from '../../device/in-app-browser';
+import { ApiService } from '../../services/api.service';
+import { dataOf, recordsOf } from '../../services/read';
+import type { Broadcast } from '../../services/records';
 
+/**
+ * The screen the app opens on: the broadcasts live right now (the server's first page), then the
+ * Events and Gurbani tiles.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+    BroadcastCardComponent,
+  ],
 })
-export class HomePage {}
+export class HomePage implements ViewDidEnter {
+  private readonly api = inject(ApiService);
+  private readonly navCtrl = inject(NavController);
+  private readonly browser = inject(IN_APP_BROWSER);
+
+  /** The broadcasts shown; null when the last answer had no list (its `Data` null or absent). */
+  readonly data = signal<Broadcast[] | null>([]);
+  readonly options = BrowserOptions;
+
+  constructor() {
+    addIcons({ calendar, 'musical-notes': musicalNotes });
+  }
+
+  ionViewDidEnter(): void {
+    // Each answer replaces the list whole; when entries overlap, the last answer to arrive wins.
+    void this.api.getLiveBroadcasts(1).then((answer) => {
+      const list = dataOf(answer);
+      this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
+    });
+  }
+
+  /** Opens the live player; a broadcast without an address opens it without `url`. */
+  watchLive(url: string): void {
+    void this.navCtrl.navigateForward('/youtube-page', url ? { queryParams: { url } } : {});
+  }
+
+  openEvents(): void {
+    void this.navCtrl.navigateForward('/events');
+  }
+
+  openVideos(): void {
+    // Nothing to tell the user if the browser does not open: the tap simply has no effect.
+    this.browser.create(CHANNEL_URL, '_blank', this.options).catch(() => undefined);
+  }
+}

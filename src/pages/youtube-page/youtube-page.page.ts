@@ -1,6 +1,26 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonBackButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  Platform,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
+import { AdvertService } from '../../services/advert.service';
+import { safeHttpUrl } from '../../services/read';
 
+/**
+ * The live player: one broadcast's video page in a frame that fills the screen. On Android the
+ * screen is held in landscape while it shows and the system back action leaves it; elsewhere a
+ * header with a back button does.
+ */
 @Component({
   selector: 'app-youtube-page',
   templateUrl: './youtube-page.page.html',
@@ -8,4 +28,40 @@ import { IonButtons, IonContent, IonHeader, IonBackButton, IonTitle, IonToolbar 
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
-export class YoutubePage {}
+export class YoutubePage implements OnInit, ViewWillLeave {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly screenOrientation = inject(SCREEN_ORIENTATION);
+  private readonly platform = inject(Platform);
+  private readonly route = inject(ActivatedRoute);
+  private readonly advert = inject(AdvertService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The frame's address, or null when the route holds no usable http(s) `url`. */
+  readonly URL = signal<SafeResourceUrl | null>(null);
+  /** The frame's width once a page has loaded in it: the screen's, in CSS pixels. */
+  readonly frameWidth = signal<string>('100%');
+  readonly isAndroid = this.platform.is('android');
+
+  constructor() {
+    // Once per player; a refusal (as on most desktop browsers) changes nothing.
+    if (this.isAndroid) this.screenOrientation.lock('landscape').catch(() => undefined);
+  }
+
+  ngOnInit(): void {
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      // Only an http(s) address is handed to the frame as trusted; anything else shows no broadcast.
+      const url = safeHttpUrl(params.get('url'));
+      this.URL.set(url === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(url));
+    });
+  }
+
+  ionViewWillLeave(): void {
+    if (this.isAndroid) this.screenOrientation.unlock().catch(() => undefined);
+    this.advert.showInterstitial();
+  }
+
+  /** After each page load: the frame takes the screen's width. */
+  frameLoaded(): void {
+    this.frameWidth.set(`${window.screen.width}px`);
+  }
+}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonCard } from '@ionic/angular';
+import type { Broadcast } from '../../services/records';
+import { safeHttpUrl, text } from '../../services/read';
+
+/**
+ * One live broadcast: its picture across the card, its title and a red "Watch Live" button.
+ * Shown by the home screen and the live broadcasts list.
+ */
+@Component({
+  selector: 'app-broadcast-card',
+  templateUrl: './broadcast-card.component.html',
+  styleUrl: './broadcast-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonButton],
+})
+export class BroadcastCardComponent {
+  readonly broadcast = input.required<Broadcast>();
+  /** Only a card that is on screen at start-up should fetch its picture at once. */
+  readonly eager = input(false);
+  /** "Watch Live" was tapped: carries the broadcast's `BroadcastURL` as sent (empty when it has none). */
+  readonly watchLive = output<string>();
+
+  protected readonly title = computed(() => text(this.broadcast().BroadcastTitle));
+  /** A picture address the page may load; anything other than http(s) shows no picture. */
+  protected readonly picture = computed(() => safeHttpUrl(this.broadcast().BroadcastPushImage));
+
+  protected watch(): void {
+    this.watchLive.emit(text(this.broadcast().BroadcastURL));
+  }
+}

@@ -1,0 +1,181 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { BrowserOptions } from '../../app/browser-options';
+import { CHANNEL_URL } from '../../config/app-config';
+import { IN_APP_BROWSER } from '../../device/in-app-browser';
+import { ApiService } from '../../services/api.service';
+import type { ApiAnswer, Broadcast } from '../../services/records';
+import { HomePage } from './home.page';
+
+const first: Broadcast = {
+  BroadcastTitle: 'Akhand Kirtan, Southall',
+  BroadcastURL: 'https://video.example/watch?v=1',
+  BroadcastPushImage: 'https://img.example/1.jpg',
+};
+const second: Broadcast = {
+  BroadcastTitle: 'Asa di Vaar',
+  BroadcastURL: 'https://video.example/watch?v=2',
+  BroadcastPushImage: 'https://img.example/2.jpg',
+};
+
+describe('HomePage', () => {
+  /** Answers handed out in the order the page asks for them. */
+  let answers: ((answer: ApiAnswer<Broadcast[]>) => void)[];
+  let api: { getLiveBroadcasts: ReturnType<typeof vi.fn> };
+  let navCtrl: { navigateForward: ReturnType<typeof vi.fn> };
+  let browser: { create: ReturnType<typeof vi.fn> };
+  let fixture: ComponentFixture<HomePage>;
+  let page: HTMLElement;
+
+  beforeEach(async () => {
+    answers = [];
+    api = {
+      getLiveBroadcasts: vi.fn(() => new Promise<ApiAnswer<Broadcast[]>>((resolve) => answers.push(resolve))),
+    };
+    navCtrl = { navigateForward: vi.fn().mockResolvedValue(true) };
+    browser = { create: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        { provide: ApiService, useValue: api },
+        { provide: NavController, useValue: navCtrl },
+        { provide: IN_APP_BROWSER, useValue: browser },
+      ],
+    });
+    fixture = TestBed.createComponent(HomePage);
+    page = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+
+  /** Lets the page's answer handlers run, then redraws. */
+  async function settle() {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+  async function enter() {
+    fixture.componentInstance.ionViewDidEnter();
+    await fixture.whenStable();
+  }
+  async function answer(index: number, value: ApiAnswer<Broadcast[]>) {
+    answers[index](value);
+    await settle();
+  }
+  function shown() {
+    return {
+      heading: page.querySelector('h2.heading')?.textContent?.trim() ?? null,
+      cards: Array.from(page.querySelectorAll('app-broadcast-card h2')).map((title) => title.textContent?.trim()),
+      empty: page.querySelector('h1.heading')?.textContent?.trim() ?? null,
+      tiles: Array.from(page.querySelectorAll('.tile span')).map((caption) => caption.textContent),
+    };
+  }
+
+  it('asks for the first page each time it is entered', async () => {
+    await enter();
+    await enter();
+    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1], [1]]);
+  });
+
+  it('shows the heading alone, with both tiles, until the first answer arrives', async () => {
+    await enter();
+    expect(shown()).toEqual({ heading: 'Live Broadcasting', cards: [], empty: null, tiles: ['Events', 'Gurbani'] });
+  });
+
+  it.each<[string, ApiAnswer<Broadcast[]>, string | null, (string | undefined)[], string | null]>([
+    ['an empty list', { Data: [], Message: 'OK' }, 'Live Broadcasting', [], null],
+    [
+      'two broadcasts',
+      { Data: [first, second] },
+      'Live Broadcasting',
+      [first.BroadcastTitle!, second.BroadcastTitle!],
+      null,
+    ],
+    [
+      'a list with items that are not records',
+      { Data: [null, first, 3, 'x'] as never },
+      'Live Broadcasting',
+      [first.BroadcastTitle!],
+      null,
+    ],
+    ['Data null', { Data: null }, null, [], 'No Live Broadcasting'],
+    ['no Data field', { Message: 'Error' }, null, [], 'No Live Broadcasting'],
+    ['the empty body "[]"', '[]', null, [], 'No Live Broadcasting'],
+    ['Data that is not a list', { Data: { BroadcastTitle: 'x' } as never }, null, [], 'No Live Broadcasting'],
+  ])('after an answer with %s', async (_, value, heading, cards, empty) => {
+    await enter();
+    await answer(0, value);
+    expect(shown()).toEqual({ heading, cards, empty, tiles: ['Events', 'Gurbani'] });
+  });
+
+  it('keeps the earlier cards until the next answer, then replaces them whole', async () => {
+    await enter();
+    await answer(0, { Data: [first, second] });
+    await enter();
+    expect(shown().cards).toEqual([first.BroadcastTitle, second.BroadcastTitle]);
+
+    await answer(1, { Data: [second] });
+    expect(shown().cards).toEqual([second.BroadcastTitle]);
+  });
+
+  it('brings back the heading and the cards after an answer without a list', async () => {
+    await enter();
+    await answer(0, { Data: null });
+    await enter();
+    await answer(1, { Data: [first] });
+    expect(shown()).toMatchObject({ heading: 'Live Broadcasting', cards: [first.BroadcastTitle], empty: null });
+  });
+
+  it('lets the answer that arrives last decide when entries overlap', async () => {
+    await enter();
+    await enter();
+    await answer(1, { Data: [second] });
+    await answer(0, { Data: null });
+    expect(shown()).toMatchObject({ heading: null, empty: 'No Live Broadcasting' });
+  });
+
+  it("opens the player with the tapped card's address, or without one when it has none", async () => {
+    await enter();
+    await answer(0, { Data: [first, second, { BroadcastTitle: 'No address' }] });
+    const buttons = page.querySelectorAll<HTMLElement>('app-broadcast-card ion-button');
+
+    buttons[1].click();
+    buttons[2].click();
+    expect(navCtrl.navigateForward.mock.calls).toEqual([
+      ['/youtube-page', { queryParams: { url: second.BroadcastURL } }],
+      ['/youtube-page', {}],
+    ]);
+  });
+
+  it("loads only the first card's picture eagerly, each in a reserved box", async () => {
+    await enter();
+    await answer(0, { Data: [first, second, { BroadcastTitle: 'Bad picture', BroadcastPushImage: 'javascript:1' }] });
+    const cards = Array.from(page.querySelectorAll('app-broadcast-card'));
+    const pictures = cards.map((card) => card.querySelector('img'));
+
+    expect(pictures.map((img) => img?.getAttribute('loading') ?? null)).toEqual(['eager', 'lazy', null]);
+    expect(pictures[0]!.getAttribute('src')).toBe(first.BroadcastPushImage);
+    expect([pictures[0]!.getAttribute('width'), pictures[0]!.getAttribute('height')]).toEqual(['640', '360']);
+    expect(cards[2].querySelector('.no-picture')).not.toBeNull();
+  });
+
+  it('opens the events list from anywhere in the left column, the margin included', async () => {
+    const column = page.querySelector<HTMLElement>('.events-column')!;
+    column.click();
+    column.querySelector<HTMLElement>('.tile')!.click();
+    column.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(navCtrl.navigateForward.mock.calls).toEqual([['/events'], ['/events'], ['/events']]);
+  });
+
+  it('opens the video channel in the in-app browser from the Gurbani tile only', async () => {
+    const tile = page.querySelectorAll<HTMLElement>('.tile')[1];
+    tile.parentElement!.click();
+    expect(browser.create).not.toHaveBeenCalled();
+
+    tile.click();
+    expect(browser.create).toHaveBeenCalledExactlyOnceWith(CHANNEL_URL, '_blank', BrowserOptions);
+    expect(fixture.componentInstance.options).toEqual(BrowserOptions);
+    expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+  });
+});

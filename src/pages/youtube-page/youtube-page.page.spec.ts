@@ -1,0 +1,153 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
+import { AdvertService } from '../../services/advert.service';
+import { YoutubePage } from './youtube-page.page';
+
+describe('YoutubePage', () => {
+  let platformName: string;
+  /** Every call to the orientation control and the ad service, in order. */
+  let calls: string[];
+  let queryParams: BehaviorSubject<ParamMap>;
+  let fixture: ComponentFixture<YoutubePage>;
+
+  beforeEach(() => {
+    calls = [];
+    queryParams = new BehaviorSubject(convertToParamMap({}));
+    TestBed.configureTestingModule({
+      imports: [YoutubePage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        {
+          provide: Platform,
+          useValue: {
+            is: (name: string) => name === platformName,
+            // the back button's NavController listens to the hardware back action
+            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+          },
+        },
+        { provide: ActivatedRoute, useValue: { queryParamMap: queryParams } },
+        {
+          provide: SCREEN_ORIENTATION,
+          useValue: {
+            lock: vi.fn(async (orientation: string) => void calls.push(`lock ${orientation}`)),
+            unlock: vi.fn(async () => void calls.push('unlock')),
+          },
+        },
+        { provide: AdvertService, useValue: { showInterstitial: vi.fn(() => calls.push('interstitial') > 0) } },
+      ],
+    });
+  });
+
+  async function open(platform: string, params: Record<string, string> = {}) {
+    platformName = platform;
+    queryParams.next(convertToParamMap(params));
+    fixture = TestBed.createComponent(YoutubePage);
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+  const frame = () => (fixture.nativeElement as HTMLElement).querySelector('iframe');
+  const message = () => (fixture.nativeElement as HTMLElement).querySelector('.no-broadcast h1')?.textContent?.trim();
+
+  it.each([
+    ['android', ['lock landscape'], null, ['lock landscape', 'unlock', 'interstitial']],
+    ['ios', [], 'Live Broadcast', ['interstitial']],
+    ['desktop', [], 'Live Broadcast', ['interstitial']],
+  ])('on %s: at creation %j, header %j, on leaving %j', async (platform, atCreation, header, afterLeaving) => {
+    const page = await open(platform, { url: 'https://video.example/live' });
+    expect(calls).toEqual(atCreation);
+    expect(page.querySelector('ion-header ion-title')?.textContent ?? null).toBe(header);
+    expect(page.querySelector('ion-back-button') !== null).toBe(header !== null);
+
+    fixture.componentInstance.ionViewWillLeave();
+    expect(calls).toEqual(afterLeaving);
+  });
+
+  it('locks once per player, and releases before each interstitial when left again', async () => {
+    await open('android', { url: 'https://video.example/live' });
+    const player = fixture.componentInstance;
+    player.ionViewWillLeave();
+    player.ionViewWillLeave(); // entered again from beneath another screen, then left again
+
+    expect(calls).toEqual(['lock landscape', 'unlock', 'interstitial', 'unlock', 'interstitial']);
+  });
+
+  it('still shows the player when the device refuses to lock or release', async () => {
+    const orientation = TestBed.inject(SCREEN_ORIENTATION);
+    vi.mocked(orientation.lock).mockRejectedValue(new Error('not supported'));
+    vi.mocked(orientation.unlock).mockRejectedValue(new Error('not supported'));
+    await open('android', { url: 'https://video.example/live' });
+    fixture.componentInstance.ionViewWillLeave();
+    await fixture.whenStable();
+
+    expect(frame()).not.toBeNull();
+    expect(TestBed.inject(AdvertService).showInterstitial).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['https://www.youtube.com/embed/live?autoplay=1', 'https://www.youtube.com/embed/live?autoplay=1'],
+    ['http://127.0.0.1:4325/watch/3', 'http://127.0.0.1:4325/watch/3'],
+    ['  HTTPS://Video.Example/live  ', 'https://video.example/live'],
+    ['javascript:alert(document.cookie)', null],
+    ['JavaScript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///etc/passwd', null],
+    ['blob:https://video.example/123', null],
+    ['/watch/3', null],
+    ['//video.example/live', null],
+    ['https://', null],
+    ['not an address', null],
+    ['', null],
+  ])('with url %j the frame loads %j', async (url, loaded) => {
+    await open('ios', { url });
+    expect(frame()?.getAttribute('src') ?? null).toBe(loaded);
+    expect(message()).toBe(loaded === null ? 'No broadcast to show' : undefined);
+  });
+
+  it('shows the message when opened without url, and can be left as usual', async () => {
+    const page = await open('android');
+    expect([frame(), message()]).toEqual([null, 'No broadcast to show']);
+    expect(page.querySelector('ion-header')).toBeNull();
+
+    fixture.componentInstance.ionViewWillLeave();
+    expect(calls).toEqual(['lock landscape', 'unlock', 'interstitial']);
+  });
+
+  it('follows the query parameters while it lives', async () => {
+    await open('ios', { url: 'https://video.example/one' });
+    queryParams.next(convertToParamMap({ url: 'https://video.example/two' }));
+    await fixture.whenStable();
+    expect(frame()!.getAttribute('src')).toBe('https://video.example/two');
+
+    queryParams.next(convertToParamMap({ other: '1' }));
+    await fixture.whenStable();
+    expect([frame(), message()]).toEqual([null, 'No broadcast to show']);
+  });
+
+  it('sandboxes the frame so the page plays but cannot navigate the app or open windows', async () => {
+    await open('ios', { url: 'https://video.example/live' });
+    const sandbox = frame()!.getAttribute('sandbox')!.split(/\s+/).sort();
+
+    expect(sandbox).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
+    expect(frame()!.getAttribute('allow')).toContain('fullscreen');
+  });
+
+  it("sets the frame to the screen's width after each page load", async () => {
+    await open('ios', { url: 'https://video.example/live' });
+    expect(frame()!.style.width).toBe('100%');
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(812);
+
+    frame()!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(frame()!.style.width).toBe('812px');
+
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(375);
+    frame()!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(frame()!.style.width).toBe('375px');
+  });
+});
