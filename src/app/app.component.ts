@@ -1,11 +1,164 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonMenu, IonRouterOutlet, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonToolbar,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { CHANNEL_URL, IS_REAL_DEVICE, PUSH_SENDER_ID, environment } from '../config/app-config';
+import { IN_APP_BROWSER } from '../device/in-app-browser';
+import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
+import { PUSH_CLIENT } from '../device/push-client';
+import { SHARE_SHEET } from '../device/share-sheet';
+import { SPLASH_SCREEN } from '../device/splash-screen';
+import { STATUS_BAR } from '../device/status-bar';
+import { isRecord } from '../services/read';
+import { AdvertService } from '../services/advert.service';
+import { BrowserOptions } from './browser-options';
+import { type MenuPage, beginsWithPath, menuIconSrc } from './menu';
+import { logText, pushRoute } from './push-routing';
 
+/** The key under which the device's push user id is kept. */
+export const PUSH_ID_KEY = 'OneSignalID';
+
+/** The root of the app: start-up, opened notifications and the side menu beside the screens. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
-export class AppComponent {}
+export class AppComponent {
+  // First of all: creating the ad service queues its set-up ahead of the start-up sequence.
+  readonly advert = inject(AdvertService);
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly oneSignal = inject(PUSH_CLIENT);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly socialSharing = inject(SHARE_SHEET);
+  private readonly iab = inject(IN_APP_BROWSER);
+
+  readonly pages: readonly MenuPage[] = [
+    { title: 'Home', url: '/home', icon: 'ic_home' },
+    { title: 'Events', url: '/events', icon: 'ic_events' },
+    { title: 'Live Samagams', url: '/live-broadcasts', icon: 'ic_videos' },
+    { title: 'Sikhi Apps', url: '/sikhi-apps', icon: 'ic_apps' },
+    { title: 'Contact Us', url: '/contact-us', icon: 'ic_contact' },
+  ];
+  readonly options = BrowserOptions;
+  /** False where there is no push client: the start-up sequence then ends with the splash screen. */
+  isRealDevice = IS_REAL_DEVICE;
+
+  /** The entry whose path begins the current one, segment by segment; none on screens off the menu. */
+  readonly activePage = computed(() => {
+    const current = this.router.lastSuccessfulNavigation()?.finalUrl;
+    return current ? (this.pages.find((page) => beginsWithPath(current, page.url)) ?? null) : null;
+  });
+
+  protected readonly menuIconSrc = menuIconSrc;
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  /** Queues the start-up sequence for the platform's ready signal and returns at once. */
+  initializeApp(): void {
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  /** A menu entry replaces the whole history with its screen (the menu closes by its toggle). */
+  openPage(page: MenuPage): void {
+    void this.navCtrl.navigateRoot(page.url);
+  }
+
+  openVideos(): void {
+    deviceCall('In-app browser', () => this.iab.create(CHANNEL_URL, '_blank', this.options));
+  }
+
+  InviteFriends(): void {
+    deviceCall('Share sheet', () => this.socialSharing.share(environment.SHARE_TEXT, 'Tarnovel', null, null));
+  }
+
+  private startUp(): void {
+    deviceCall('Status bar style', () => this.statusBar.styleDefault());
+    if (this.platform.is('android')) {
+      deviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(false));
+      deviceCall('Status bar colour', () => this.statusBar.backgroundColorByHexString('#000000'));
+    } else {
+      deviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(true));
+    }
+    deviceCall('Splash screen', () => this.splashScreen.hide());
+    if (!this.isRealDevice) return;
+
+    this.setUpPush();
+    // Not waiting for the ids: the banner is asked for before they arrive.
+    this.advert.showBanner();
+  }
+
+  /** The push client's calls are made in order; none waits for the one before. */
+  private setUpPush(): void {
+    const push = this.oneSignal;
+    deviceCall('Push start', () => push.startInit(environment.ONESIGNAL_KEY, PUSH_SENDER_ID));
+    deviceCall('Push foreground display', () => push.inFocusDisplaying('inAppAlert'));
+    // A notification that arrives needs nothing from the app; only an opened one does.
+    deviceCall('Push received listener', () => push.handleNotificationReceived(() => undefined));
+    deviceCall('Push opened listener', () =>
+      push.handleNotificationOpened((openEvent) => this.notificationOpenedCallback(openEvent)),
+    );
+    deviceCall('Push end', () => push.endInit());
+    deviceCall('Push ids', () => push.getIds().then((ids) => this.storeIds(ids)));
+  }
+
+  private storeIds(ids: unknown): void {
+    console.log(`Push ids: ${logText(ids)}`);
+    const userId = isRecord(ids) ? ids['userId'] : undefined;
+    // Ids without a user id leave whatever was stored before.
+    if (typeof userId !== 'string' || userId === '') return;
+    deviceCall('Storing the push user id', () => this.storage.set(PUSH_ID_KEY, userId));
+  }
+
+  private notificationOpenedCallback(openEvent: unknown): void {
+    console.log(`notificationOpenedCallback: ${logText(openEvent)}`);
+    const route = pushRoute(openEvent);
+    // On top of whatever shows, so going back returns to it.
+    if (route) void this.navCtrl.navigateForward(route);
+  }
+}
+
+/**
+ * Runs a device call without waiting for it. Its failure, thrown or rejected, goes to the log and
+ * stops nothing else.
+ */
+function deviceCall(what: string, call: () => Promise<unknown>): void {
+  const failed = (error: unknown) =>
+    console.log(`${what} failed: ${error instanceof Error ? error.message : logText(error)}`);
+  try {
+    call().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}

@@ -1,13 +1,132 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { AD_UNIT_IDS } from '../config/app-config';
+import {
+  AD_CLIENT,
+  AD_EVENT_NAMES,
+  type AdBannerSettings,
+  type AdClient,
+  type AdInterstitialSettings,
+} from '../device/ad-client';
 
-/** Banner and interstitial ads. (Body being written; the public shape is fixed.) */
+/** The ad unit ids of one platform. */
+export interface AdUnitIds {
+  banner: string;
+  interstitial: string;
+}
+
+/**
+ * Banner and interstitial ads. The banner is asked for at start-up and stays; an interstitial is
+ * asked for each time a details screen or the player is left. Nothing here is shown to the user
+ * and no caller waits for an ad.
+ */
 @Injectable({ providedIn: 'root' })
 export class AdvertService {
+  private readonly platform = inject(Platform);
+  /** Absent where the platform has no ad client (the web). */
+  private readonly admob: AdClient | null = inject(AD_CLIENT, { optional: true }) ?? null;
+
+  adMobId: AdUnitIds = { banner: '', interstitial: '' };
+  adBannerOptions: Partial<AdBannerSettings> = {};
+  adInterstitialOptions: Partial<AdInterstitialSettings> = {};
+
+  constructor() {
+    // Queued at creation, before the root component queues its start-up sequence, so the ad
+    // settings are in place before any other banner request.
+    void this.platform.ready().then(() => this.initAds());
+  }
+
+  initAds(): void {
+    if (!this.admob) {
+      console.log('AdMob not found.');
+      return;
+    }
+    this.setAdMobIds();
+    this.setAdMobOptions();
+    this.registerAdMobEvents();
+    this.showBanner();
+  }
+
+  setAdMobIds(): void {
+    this.adMobId = { ...(this.platform.is('android') ? AD_UNIT_IDS.android : AD_UNIT_IDS.ios) };
+  }
+
+  setAdMobOptions(): void {
+    const admob = this.admob;
+    if (!admob) return;
+    const banner: AdBannerSettings = { offsetTopBar: true, isTesting: false, autoShow: true, id: this.adMobId.banner };
+    this.adBannerOptions = banner;
+    attempt('Banner settings', () => admob.banner.config(banner));
+    const interstitial: AdInterstitialSettings = { isTesting: false, autoShow: true, id: this.adMobId.interstitial };
+    this.adInterstitialOptions = interstitial;
+    attempt('Interstitial settings', () => admob.interstitial.config(interstitial));
+  }
+
+  registerAdMobEvents(): void {
+    const admob = this.admob;
+    if (!admob) return;
+    for (const name of AD_EVENT_NAMES) {
+      attempt(`Listening to ${name}`, () => admob.on(name, (record) => console.log(jsonText(record))));
+    }
+  }
+
+  /** Asks for the banner; it shows itself once loaded. True when there is an ad client. */
   showBanner(): boolean {
-    return false;
+    const admob = this.admob;
+    if (!admob) return false;
+    void (async () => {
+      try {
+        await admob.banner.prepare();
+      } catch (error) {
+        console.log(`Banner could not be prepared: ${describe(error)}`);
+      }
+    })();
+    return true;
   }
+
+  /** Asks for an interstitial, shown once loaded. True at once when there is an ad client. */
   showInterstitial(): boolean {
-    return false;
+    const admob = this.admob;
+    if (!admob) return false;
+    void (async () => {
+      try {
+        await admob.interstitial.prepare();
+      } catch (error) {
+        console.log(`Interstitial could not be prepared: ${describe(error)}`);
+        return;
+      }
+      try {
+        await admob.interstitial.show();
+      } catch (error) {
+        console.log(`Interstitial could not be shown: ${describe(error)}`);
+      }
+    })();
+    return true;
   }
-  removeAds(): void {}
+
+  /** Kept for callers that may want it; the banner deliberately stays for the life of the app. */
+  removeAds(): void {
+    // Nothing to do: no part of the app hides the banner once it shows.
+  }
+}
+
+/** Runs a call of the ad client whose failure must not stop the rest of the set-up. */
+function attempt(what: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.log(`${what} failed: ${describe(error)}`);
+  }
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : jsonText(error);
 }

@@ -1,0 +1,324 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController, Platform, provideIonicAngular } from '@ionic/angular';
+import { CHANNEL_URL, PUSH_SENDER_ID, environment } from '../config/app-config';
+import { AD_CLIENT, type AdClient } from '../device/ad-client';
+import { IN_APP_BROWSER } from '../device/in-app-browser';
+import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
+import { PUSH_CLIENT, type PushIds, type PushOpenEvent } from '../device/push-client';
+import { SHARE_SHEET } from '../device/share-sheet';
+import { SPLASH_SCREEN } from '../device/splash-screen';
+import { STATUS_BAR } from '../device/status-bar';
+import { AppComponent } from './app.component';
+import { BrowserOptions } from './browser-options';
+
+@Component({ template: '' })
+class ScreenStub {}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+/** Every device fake writes its calls, in order, to one list. */
+function setUp(platformName: 'android' | 'ios') {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      const shown = args.map((arg) => (typeof arg === 'function' ? 'listener' : JSON.stringify(arg)));
+      calls.push([name, ...shown].join(' '));
+      return Promise.resolve();
+    };
+  const ready = deferred<string>();
+  const ids = deferred<PushIds>();
+  let openHandler: ((event: PushOpenEvent) => void) | undefined;
+
+  const adClient: AdClient = {
+    banner: { config: () => void calls.push('ad banner settings'), prepare: record('ad banner prepare') },
+    interstitial: { config: () => void calls.push('ad interstitial settings'), prepare: vi.fn(), show: vi.fn() },
+    on: () => undefined,
+  };
+  const push = {
+    startInit: record('push startInit'),
+    inFocusDisplaying: record('push inFocusDisplaying'),
+    handleNotificationReceived: record('push handleNotificationReceived'),
+    handleNotificationOpened: (listener: (event: PushOpenEvent) => void) => {
+      openHandler = listener;
+      return record('push handleNotificationOpened')(listener);
+    },
+    endInit: record('push endInit'),
+    getIds: () => {
+      calls.push('push getIds');
+      return ids.promise;
+    },
+  };
+  const storage = { set: vi.fn(() => Promise.resolve()), get: vi.fn() };
+  const shareSheet = { share: vi.fn(() => Promise.resolve()) };
+  const inAppBrowser = { create: vi.fn(() => Promise.resolve()) };
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideRouter([
+        { path: 'home', component: ScreenStub },
+        { path: 'events', component: ScreenStub },
+        { path: 'event-details/:id', component: ScreenStub },
+      ]),
+      { provide: AD_CLIENT, useValue: adClient },
+      {
+        provide: STATUS_BAR,
+        useValue: {
+          styleDefault: record('statusBar styleDefault'),
+          overlaysWebView: record('statusBar overlaysWebView'),
+          backgroundColorByHexString: record('statusBar backgroundColorByHexString'),
+        },
+      },
+      { provide: SPLASH_SCREEN, useValue: { hide: record('splash hide') } },
+      { provide: PUSH_CLIENT, useValue: push },
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: SHARE_SHEET, useValue: shareSheet },
+      { provide: IN_APP_BROWSER, useValue: inAppBrowser },
+    ],
+  });
+  // The real platform and controller, so the outlet works; the tests hold the ready signal and
+  // see what the app asks of the controller.
+  const platform = TestBed.inject(Platform);
+  vi.spyOn(platform, 'ready').mockReturnValue(ready.promise);
+  vi.spyOn(platform, 'is').mockImplementation((name) => name === platformName);
+  const navCtrl = TestBed.inject(NavController);
+  vi.spyOn(navCtrl, 'navigateForward').mockResolvedValue(true);
+  vi.spyOn(navCtrl, 'navigateRoot').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(AppComponent);
+  return {
+    fixture,
+    app: fixture.componentInstance,
+    calls,
+    ids,
+    storage,
+    navCtrl,
+    shareSheet,
+    inAppBrowser,
+    ready: async () => {
+      ready.resolve('dom');
+      await flush();
+    },
+    opened: (event: unknown) => {
+      if (!openHandler) throw new Error('no open handler registered');
+      openHandler(event as PushOpenEvent);
+    },
+  };
+}
+
+const adSetUp = ['ad banner settings', 'ad interstitial settings', 'ad banner prepare'];
+const pushSetUp = [
+  `push startInit "${environment.ONESIGNAL_KEY}" "${PUSH_SENDER_ID}"`,
+  'push inFocusDisplaying "inAppAlert"',
+  'push handleNotificationReceived listener',
+  'push handleNotificationOpened listener',
+  'push endInit',
+  'push getIds',
+  'ad banner prepare',
+];
+
+describe('AppComponent start-up', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => log.mockRestore());
+
+  it.each([
+    {
+      case: 'on Android',
+      platform: 'android' as const,
+      realDevice: true,
+      statusBar: [
+        'statusBar styleDefault',
+        'statusBar overlaysWebView false',
+        'statusBar backgroundColorByHexString "#000000"',
+      ],
+      push: pushSetUp,
+    },
+    {
+      case: 'on iOS',
+      platform: 'ios' as const,
+      realDevice: true,
+      statusBar: ['statusBar styleDefault', 'statusBar overlaysWebView true'],
+      push: pushSetUp,
+    },
+    {
+      case: 'without a push client',
+      platform: 'android' as const,
+      realDevice: false,
+      statusBar: [
+        'statusBar styleDefault',
+        'statusBar overlaysWebView false',
+        'statusBar backgroundColorByHexString "#000000"',
+      ],
+      push: [],
+    },
+  ])('$case runs the ad set-up, then the status bar, the splash screen and the push set-up', async (row) => {
+    const { app, calls, ready } = setUp(row.platform);
+    app.isRealDevice = row.realDevice;
+    expect(calls).toEqual([]);
+
+    await ready();
+
+    expect(calls).toEqual([...adSetUp, ...row.statusBar, 'splash hide', ...row.push]);
+  });
+
+  it('stores the user id once the ids arrive, and never logs the push token', async () => {
+    const { calls, ids, storage, ready } = setUp('android');
+    await ready();
+    // The banner has been asked for while the ids are still on their way.
+    expect(calls.filter((call) => call === 'ad banner prepare')).toHaveLength(2);
+    expect(storage.set).not.toHaveBeenCalled();
+
+    ids.resolve({ userId: 'user-7', pushToken: 'secret-token-value' });
+    await flush();
+
+    expect(storage.set).toHaveBeenCalledExactlyOnceWith('OneSignalID', 'user-7');
+    expect(log).toHaveBeenCalledWith('Push ids: {"userId":"user-7","pushToken":"***"}');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token-value');
+  });
+
+  it.each([
+    ['ids without a user id', (ids: ReturnType<typeof deferred<PushIds>>) => ids.resolve({ pushToken: 'secret' })],
+    ['a push client that fails', (ids: ReturnType<typeof deferred<PushIds>>) => ids.reject(new Error('no service'))],
+  ])('stores nothing for %s', async (_, answer) => {
+    const { ids, storage, ready } = setUp('android');
+    await ready();
+
+    answer(ids);
+    await flush();
+
+    expect(storage.set).not.toHaveBeenCalled();
+    expect(JSON.stringify(log.mock.calls)).not.toContain('"secret"');
+  });
+
+  it('goes on with the start-up when a device call fails', async () => {
+    const { calls, ready } = setUp('ios');
+    const statusBar = TestBed.inject(STATUS_BAR);
+    vi.spyOn(statusBar, 'styleDefault').mockRejectedValue(new Error('not supported'));
+    vi.spyOn(statusBar, 'overlaysWebView').mockImplementation(() => {
+      throw new Error('plugin missing');
+    });
+
+    await ready();
+
+    expect(calls).toContain('splash hide');
+    expect(calls.at(-1)).toBe('ad banner prepare');
+    expect(log).toHaveBeenCalledWith('Status bar style failed: not supported');
+    expect(log).toHaveBeenCalledWith('Status bar overlay failed: plugin missing');
+  });
+});
+
+describe('AppComponent open handler', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => log.mockRestore());
+
+  const opened = (additionalData?: unknown) => ({ notification: { payload: { additionalData } } });
+
+  it.each([
+    [opened({ PushType: 'single_event_info', PushActionId: 42 }), ['/event-details', '42']],
+    [opened({ PushType: 'single_event_info', PushActionId: '42' }), ['/event-details', '42']],
+    [opened({ PushType: 'single_event_info', PushActionId: '1/../x' }), ['/event-details', '1/../x']],
+    [opened({ PushType: 'single_broadcast_info', PushActionId: 42 }), ['/youtube-page']],
+    [opened({ PushType: 'Single_Event_Info', PushActionId: 42 }), null],
+    [opened({ PushType: 'single_event_info' }), null],
+    [opened({ PushType: 'single_event_info', PushActionId: { ID: 42 } }), null],
+    [opened({ PushType: 'other' }), null],
+    [opened(), null],
+    [{ action: 'opened' }, null],
+  ])('%j opens %j', async (event, route) => {
+    const { navCtrl, ready, opened: open } = setUp('android');
+    await ready();
+
+    open(event);
+
+    expect(log).toHaveBeenCalledWith(`notificationOpenedCallback: ${JSON.stringify(event)}`);
+    expect(vi.mocked(navCtrl.navigateForward).mock.calls).toEqual(route ? [[route]] : []);
+  });
+});
+
+describe('AppComponent side menu', () => {
+  const labels = (fixture: ReturnType<typeof setUp>['fixture']) =>
+    [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].map((item: Element) => ({
+      title: item.textContent?.trim(),
+      icon: item.querySelector('img')?.getAttribute('src'),
+      active: item.classList.contains('selected'),
+    }));
+
+  it('lists the five screens and the two actions with their icons', async () => {
+    const { fixture } = setUp('android');
+    await fixture.whenStable();
+
+    expect(labels(fixture)).toEqual([
+      { title: 'Home', icon: 'assets/img/menu_icons/ic_home.png', active: false },
+      { title: 'Events', icon: 'assets/img/menu_icons/ic_events.png', active: false },
+      { title: 'Live Samagams', icon: 'assets/img/menu_icons/ic_videos.png', active: false },
+      { title: 'Sikhi Apps', icon: 'assets/img/menu_icons/ic_apps.png', active: false },
+      { title: 'Contact Us', icon: 'assets/img/menu_icons/ic_contact.png', active: false },
+      { title: 'Gurbani Videos', icon: 'assets/img/menu_icons/ic_youtube.png', active: false },
+      { title: 'Invite Friends', icon: 'assets/img/menu_icons/ic_invite.png', active: false },
+    ]);
+  });
+
+  it.each([
+    ['/home', 'Home'],
+    ['/events?page=2', 'Events'],
+    ['/event-details/7', undefined],
+  ])('on %s marks %s active', async (url, active) => {
+    const { fixture } = setUp('android');
+    await TestBed.inject(Router).navigateByUrl(url);
+    await fixture.whenStable();
+
+    expect(
+      labels(fixture)
+        .filter((item) => item.active)
+        .map((item) => item.title),
+    ).toEqual(active ? [active] : []);
+    const current = fixture.nativeElement.querySelectorAll('ion-menu ion-item[aria-current="page"]');
+    expect(current.length).toBe(active ? 1 : 0);
+  });
+
+  it('opens an entry as the root of the history', async () => {
+    const { fixture, navCtrl } = setUp('android');
+    await fixture.whenStable();
+
+    const events = [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].find(
+      (item: Element) => item.textContent?.trim() === 'Events',
+    ) as HTMLElement;
+    events.click();
+
+    expect(navCtrl.navigateRoot).toHaveBeenCalledExactlyOnceWith('/events');
+    expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('opens the video channel in the in-app browser with the browser settings', () => {
+    const { app, inAppBrowser } = setUp('android');
+    app.openVideos();
+    expect(inAppBrowser.create).toHaveBeenCalledExactlyOnceWith(CHANNEL_URL, '_blank', BrowserOptions);
+    expect(BrowserOptions).toMatchObject({ location: 'no', closebuttoncaption: 'Close' });
+    expect(Object.keys(BrowserOptions)).toHaveLength(15);
+  });
+
+  it('shares the invitation with the app name as subject and no file or link', async () => {
+    const { app, shareSheet } = setUp('android');
+    shareSheet.share.mockRejectedValue(new Error('cancelled'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    app.InviteFriends();
+    await flush();
+
+    expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith(environment.SHARE_TEXT, 'Tarnovel', null, null);
+    expect(log).toHaveBeenCalledWith('Share sheet failed: cancelled');
+    log.mockRestore();
+  });
+});
