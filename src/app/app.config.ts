@@ -1,8 +1,17 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
+import { handleNavigationError } from './navigation-errors';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -11,7 +20,14 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideHttpClient(withInterceptorsFromDi()),
-    // PreloadAllModules starts only after the first navigation has completed.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptor, multi: true },
+    // PreloadAllModules starts only after the first navigation has completed. A navigation that
+    // fails is logged by the handler and resolves false instead of raising an error.
+    provideRouter(
+      routes,
+      withPreloading(PreloadAllModules),
+      withNavigationErrorHandler(handleNavigationError),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
   ],
 };

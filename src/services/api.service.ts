@@ -1,21 +1,64 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ApiConfig } from './api-config';
+import { AppService, type QueryParams } from './app.service';
 import type { ApiAnswer, Broadcast, EventInfo, Venue } from './records';
 
-/** The catalogue of the server's calls. (Bodies are being written; the public shape is fixed.) */
+/**
+ * The catalogue of the server's calls. Each result completes with the answer (the envelope, or
+ * the text "[]" for an empty body) and never completes when the request fails: the backend client
+ * has dealt with the failure, and the screen keeps what it shows.
+ */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
+  private readonly appService = inject(AppService);
+
+  /** Records asked for per page; pages are numbered from 1. */
   readonly PageSize = 25;
 
+  /** One page of upcoming events; `Data` is null past the last page. */
   getEvents(page: number): Promise<ApiAnswer<EventInfo[]>> {
-    throw new Error(`getEvents(${page}) not built yet`);
+    return this.get(ApiConfig.API.getEvents, this.pageParams(page));
   }
+
+  /** One event by the text of its `ID`. */
   getEventDetails(id: string): Promise<ApiAnswer<EventInfo>> {
-    throw new Error(`getEventDetails(${id}) not built yet`);
+    return this.get(ApiConfig.API.getEventDetails, [['EventId', id]]);
   }
+
+  /** One page of gurdwaras; `Data` is null past the last page. */
   getGurdwaras(page: number): Promise<ApiAnswer<Venue[]>> {
-    throw new Error(`getGurdwaras(${page}) not built yet`);
+    return this.get(ApiConfig.API.getGurdwaras, this.pageParams(page));
   }
+
+  /** One page of live broadcasts; `Data` is null past the last page. */
   getLiveBroadcasts(page: number): Promise<ApiAnswer<Broadcast[]>> {
-    throw new Error(`getLiveBroadcasts(${page}) not built yet`);
+    return this.get(ApiConfig.API.getLiveBroadcasts, this.pageParams(page));
+  }
+
+  /** The server has no gurpurab calendar yet: sends nothing. */
+  getGurpurabs(): void {
+    // Intentionally empty.
+  }
+
+  /** The server has no albums yet: sends nothing. */
+  getAlbums(_page: number): void {
+    // Intentionally empty.
+  }
+
+  /** The server has no songs yet: sends nothing. */
+  getSongs(_page: number): void {
+    // Intentionally empty.
+  }
+
+  private pageParams(page: number): QueryParams {
+    return [
+      ['pageSize', this.PageSize],
+      ['pageNumber', page],
+    ];
+  }
+
+  /** The answer is outside data: callers read it through the guards of `read.ts`. */
+  private get<T>(path: string, params: QueryParams): Promise<ApiAnswer<T>> {
+    return new Promise((resolve) => this.appService.httpGet(path, params, (answer) => resolve(answer as ApiAnswer<T>)));
   }
 }

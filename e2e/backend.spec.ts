@@ -1,0 +1,146 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+
+/** Every line the app writes to the console, with its level. */
+function consoleLines(page: Page) {
+  const lines: { type: string; text: string }[] = [];
+  page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+  return lines;
+}
+
+/** The HTTP statuses of the failure records the app writes to the log. */
+function loggedFailures(page: Page) {
+  const statuses: unknown[] = [];
+  page.on('console', async (message) => {
+    const [first] = message.args();
+    if (message.type() !== 'log' || !first) return;
+    const status = await first.evaluate((value) =>
+      value instanceof Object && 'status' in value && 'ok' in value ? value.status : undefined,
+    );
+    if (status !== undefined) statuses.push(status);
+  });
+  return statuses;
+}
+
+/** Only the overlay's and the client's own lines, in the order they were written. */
+const OWN_LINES = /^(presented|task finished|dismissed|abort presenting|res > httpGet >.*|\(code：\d+\))$/;
+const ownLines = (lines: { text: string }[]) => lines.map((l) => l.text).filter((text) => OWN_LINES.test(text));
+
+const EVENTS_API = '**/api/GetUpcomingEvents?*';
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+test('asks for the first page of events with the JSON content type and logs the answer', async ({
+  page,
+  pageErrors,
+}) => {
+  const lines = consoleLines(page);
+  const request = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/GetUpcomingEvents');
+  await page.goto('/events');
+  const sent = await request;
+  expect(new URL(sent.url()).search).toBe('?pageSize=25&pageNumber=1');
+  expect(sent.headers()['content-type']).toBe('application/json');
+  await expect.poll(() => ownLines(lines)).toContain('res > httpGet > OK');
+  expect(pageErrors).toEqual([]);
+});
+
+test('with the server unreachable, "Server Not working!" shows at the bottom and goes after 3 seconds', async ({
+  page,
+  pageErrors,
+}) => {
+  const lines = consoleLines(page);
+  const failures = loggedFailures(page);
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/events');
+  await visiblePage(page, 'app-events');
+
+  const toast = page.getByText('Server Not working!');
+  await expect(toast).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveJSProperty('position', 'bottom');
+  expect(lines).toContainEqual({ type: 'error', text: '(code：0)' });
+  // The overlay is hidden after a failure as after an answer.
+  await expect.poll(() => ownLines(lines)).toEqual(expect.arrayContaining(['task finished', '(code：0)']));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => failures).toEqual([0]);
+
+  await expect(toast).toBeHidden({ timeout: 5000 });
+  expect(pageErrors).toEqual([]);
+});
+
+test('during a slow answer "Loading..." shows, and goes when the answer arrives', async ({ page, pageErrors }) => {
+  const lines = consoleLines(page);
+  await page.route(EVENTS_API, async (route: Route) => {
+    await delay(2000);
+    await route.continue();
+  });
+  await page.goto('/events');
+
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeHidden({ timeout: 6000 });
+  await expect.poll(() => ownLines(lines)).toEqual(['presented', 'res > httpGet > OK', 'task finished', 'dismissed']);
+  expect(pageErrors).toEqual([]);
+});
+
+test('shows "Loading..." again each time the home screen is entered, also when it already shows data', async ({
+  page,
+}) => {
+  const home = page.locator('app-home');
+  await page.route('**/api/GetLiveBroadcasts?*', async (route: Route) => {
+    await delay(1000);
+    await route.continue();
+  });
+  await page.goto('/home');
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeHidden({ timeout: 6000 });
+  await expect(home.locator('app-broadcast-card').first()).toBeVisible();
+
+  await home.locator('.events-column').click();
+  await visiblePage(page, 'app-events');
+  await expect(page.getByText('Loading...')).toBeHidden({ timeout: 6000 });
+  await page.goBack();
+  await visiblePage(page, 'app-home');
+  await expect(page.getByText('Loading...')).toBeVisible();
+});
+
+test('an answer that outlasts 5 seconds loses its overlay, which does not come back', async ({ page }) => {
+  const lines = consoleLines(page);
+  let answered = false;
+  await page.route(EVENTS_API, async (route: Route) => {
+    await delay(8000);
+    answered = true;
+    await route.continue();
+  });
+  await page.goto('/events');
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeHidden({ timeout: 7000 });
+  expect(answered).toBe(false);
+
+  await expect.poll(() => ownLines(lines), { timeout: 6000 }).toContain('task finished');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Nothing was left for the end of the request to dismiss.
+  expect(ownLines(lines)).toEqual(['presented', 'res > httpGet > OK', 'task finished']);
+});
+
+test.describe('answers the app cannot use', () => {
+  for (const [what, answer, errorLine] of [
+    ['a 404', { status: 404, contentType: 'application/json', body: '{"Message":"Not found"}' }, '(code：404)'],
+    ['a 503', { status: 503, contentType: 'text/plain', body: 'busy' }, null],
+    ['a 200 body that is not JSON', { status: 200, contentType: 'application/json', body: '<html>oops' }, null],
+  ] as const) {
+    test(`${what} is logged, shows no toast and breaks nothing`, async ({ page, pageErrors }) => {
+      const lines = consoleLines(page);
+      const failures = loggedFailures(page);
+      await page.route(EVENTS_API, (route) => route.fulfill(answer));
+      await page.goto('/events');
+      await visiblePage(page, 'app-events');
+
+      await expect.poll(() => ownLines(lines)).toContain('task finished');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(ownLines(lines).filter((l) => l.startsWith('(code'))).toEqual(errorLine ? [errorLine] : []);
+      expect(ownLines(lines).filter((l) => l.startsWith('res > httpGet'))).toEqual([]);
+      await expect.poll(() => failures).toEqual([answer.status]);
+      await delay(500);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});

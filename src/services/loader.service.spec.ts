@@ -1,0 +1,239 @@
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
+import { LoaderService } from './loader.service';
+import { RequestInterceptor } from './request.interceptor';
+
+/** Timings of the fake overlay facility: creating, the enter animation, the leave animation. */
+const CREATE_MS = 50;
+const PRESENT_MS = 300;
+const LEAVE_MS = 150;
+
+type OverlayState = 'created' | 'presenting' | 'shown' | 'leaving' | 'gone';
+
+/** Behaves like Ionic's loading overlay: takes time to show and to leave, closes itself after `duration`. */
+class FakeOverlay {
+  state: OverlayState = 'created';
+  constructor(readonly options: { message?: string; duration?: number }) {}
+
+  present(): Promise<void> {
+    this.state = 'presenting';
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        if (this.state === 'presenting') {
+          this.state = 'shown';
+          if (this.options.duration) setTimeout(() => void this.dismiss(), this.options.duration);
+        }
+        resolve();
+      }, PRESENT_MS),
+    );
+  }
+
+  dismiss(): Promise<boolean> {
+    if (this.state !== 'presenting' && this.state !== 'shown') return Promise.resolve(false);
+    this.state = 'leaving';
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.state = 'gone';
+        resolve(true);
+      }, LEAVE_MS),
+    );
+  }
+
+  get onScreen(): boolean {
+    return this.state === 'presenting' || this.state === 'shown' || this.state === 'leaving';
+  }
+}
+
+class FakeLoadingController {
+  readonly overlays: FakeOverlay[] = [];
+
+  create(options: { message?: string; duration?: number }): Promise<FakeOverlay> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        const overlay = new FakeOverlay(options);
+        this.overlays.push(overlay);
+        resolve(overlay);
+      }, CREATE_MS),
+    );
+  }
+
+  /** Dismisses the topmost overlay that is showing or on its way in, as Ionic does. */
+  dismiss(): Promise<boolean> {
+    const top = this.overlays.filter((o) => o.state === 'presenting' || o.state === 'shown').at(-1);
+    return top ? top.dismiss() : Promise.reject('overlay does not exist');
+  }
+
+  get visible(): number {
+    return this.overlays.filter((o) => o.onScreen).length;
+  }
+}
+
+describe('the request overlay', () => {
+  let loading: FakeLoadingController;
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let log: string[];
+  let logSpy: MockInstance<typeof console.log>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    loading = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptor, multi: true },
+        { provide: LoadingController, useValue: loading },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    log = [];
+    logSpy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
+  });
+
+  afterEach(() => {
+    logSpy.mockRestore();
+    vi.useRealTimers();
+    try {
+      backend.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  /** Starts a request to `url` and collects what reaches the sender. */
+  function send(url: string) {
+    const seen: { body?: unknown; failure?: HttpErrorResponse } = {};
+    const subscription = http.get(url).subscribe({
+      next: (body) => (seen.body = body),
+      error: (failure: HttpErrorResponse) => (seen.failure = failure),
+    });
+    return { seen, subscription };
+  }
+
+  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  it('shows "Loading..." for 5000 ms at most, and "presented", "task finished", "dismissed" for a one-second request', async () => {
+    const { seen } = send('/one-second');
+    await advance(1000);
+    expect(loading.visible).toBe(1);
+    expect(loading.overlays[0].options).toEqual({ message: 'Loading...', duration: 5000 });
+    expect(log).toEqual(['presented']);
+
+    backend.expectOne('/one-second').flush({ Message: 'OK' });
+    await advance(LEAVE_MS);
+
+    expect(seen.body).toEqual({ Message: 'OK' });
+    expect(log).toEqual(['presented', 'task finished', 'dismissed']);
+    expect(loading.visible).toBe(0);
+  });
+
+  it.each([
+    ['while it is still being created', 10, ['task finished', 'presented', 'abort presenting']],
+    // Ionic finds an overlay in its enter animation and dismisses it; the late check then finds it gone.
+    ['during its enter animation', CREATE_MS + 100, ['task finished', 'dismissed', 'presented', 'abort presenting']],
+  ])('removes an overlay that comes to show after its request ended %s', async (_when, endsAt, expected) => {
+    send('/quick');
+    await advance(endsAt);
+    backend.expectOne('/quick').flush({});
+    expect(log).toEqual(['task finished']);
+
+    await advance(2000);
+    expect(log).toEqual(expected);
+    expect(loading.visible).toBe(0);
+    expect(loading.overlays.map((o) => o.state)).toEqual(['gone']);
+  });
+
+  it('lets the overlay of a ten-second request close by itself after 5000 ms and shows none for the rest', async () => {
+    send('/slow');
+    await advance(CREATE_MS + PRESENT_MS + 4900);
+    expect(loading.visible).toBe(1);
+    await advance(100 + LEAVE_MS);
+    expect(loading.visible).toBe(0);
+
+    await advance(10_000 - (CREATE_MS + PRESENT_MS + 5000 + LEAVE_MS));
+    backend.expectOne('/slow').flush({});
+    await advance(1000);
+
+    expect(log).toEqual(['presented', 'task finished']);
+    expect(loading.overlays).toHaveLength(1);
+    expect(loading.visible).toBe(0);
+  });
+
+  it('gives two overlapping requests an overlay each; each end dismisses the topmost one', async () => {
+    send('/first');
+    await advance(200);
+    send('/second');
+    await advance(800);
+    expect(loading.visible).toBe(2);
+
+    backend.expectOne('/first').flush({});
+    await advance(LEAVE_MS);
+    expect(loading.overlays.map((o) => o.state)).toEqual(['shown', 'gone']);
+
+    await advance(500);
+    backend.expectOne('/second').flush({});
+    await advance(LEAVE_MS);
+
+    expect(loading.visible).toBe(0);
+    expect(log).toEqual(['presented', 'presented', 'task finished', 'dismissed', 'task finished', 'dismissed']);
+  });
+
+  it('hides the overlay when the request fails, and hands the failure on unchanged', async () => {
+    const { seen } = send('/down');
+    await advance(1000);
+    backend.expectOne('/down').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await advance(LEAVE_MS);
+
+    expect(seen.failure).toBeInstanceOf(HttpErrorResponse);
+    expect(seen.failure?.status).toBe(0);
+    expect(log).toEqual(['presented', 'task finished', 'dismissed']);
+    expect(loading.visible).toBe(0);
+  });
+
+  it('hides the overlay when the request is cancelled', async () => {
+    const { subscription } = send('/cancelled');
+    await advance(1000);
+    subscription.unsubscribe();
+    await advance(LEAVE_MS);
+
+    expect(backend.expectOne('/cancelled').cancelled).toBe(true);
+    expect(log).toEqual(['presented', 'task finished', 'dismissed']);
+    expect(loading.visible).toBe(0);
+  });
+
+  it('keeps one flag for all requests', async () => {
+    const loader = TestBed.inject(LoaderService);
+    expect(loader.isLoading).toBe(false);
+    send('/a');
+    send('/b');
+    expect(loader.isLoading).toBe(true);
+    backend.expectOne('/a').flush({});
+    expect(loader.isLoading).toBe(false);
+    backend.expectOne('/b').flush({});
+    await advance(2000);
+  });
+
+  it('lets the request go on, unreported, when the overlay cannot be created', async () => {
+    vi.spyOn(loading, 'create').mockRejectedValue(new Error('no overlay'));
+    const { seen } = send('/no-overlay');
+    await advance(100);
+    backend.expectOne('/no-overlay').flush({ Data: [] });
+    await advance(100);
+
+    expect(seen.body).toEqual({ Data: [] });
+    expect(log).toEqual(['task finished']);
+  });
+});

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** The overlay closes by itself this long after it has been shown, however long the request takes. */
+export const LOADING_DURATION_MS = 5000;
+
+/**
+ * The "Loading..." overlay shown while requests are under way. Each request gets an overlay of its
+ * own; the end of any request dismisses the topmost one. One flag for all requests catches the
+ * overlay that finishes showing after its request has already ended.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoaderService {
+  private readonly loadingCtrl = inject(LoadingController);
+
+  isLoading = false;
+
+  /** Completes once the overlay has been created and asked to show. Overlay failures are not reported. */
+  async show(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const overlay = await this.loadingCtrl.create({ message: 'Loading...', duration: LOADING_DURATION_MS });
+      overlay
+        .present()
+        .then(async () => {
+          console.log('presented');
+          // A request ended while this overlay was on its way: nothing else would remove it.
+          if (!this.isLoading) {
+            await overlay.dismiss();
+            console.log('abort presenting');
+          }
+        })
+        .catch(() => undefined);
+    } catch {
+      // Without an overlay the request simply goes on.
+    }
+  }
+
+  /** Dismisses the topmost loading overlay; when there is none (it closed by itself), writes nothing. */
+  async hide(): Promise<void> {
+    this.isLoading = false;
+    try {
+      await this.loadingCtrl.dismiss();
+      console.log('dismissed');
+    } catch {
+      // Nothing to dismiss.
+    }
+  }
+}
