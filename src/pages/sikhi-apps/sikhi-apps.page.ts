@@ -1,11 +1,57 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { environment } from '../../config/app-config';
+import { APP_STORE } from '../../device/app-store';
+import { SikhiApp, sikhiAppsCatalogue } from './sikhi-apps.catalogue';
 
 @Component({
   selector: 'app-sikhi-apps',
   templateUrl: './sikhi-apps.page.html',
   styleUrl: './sikhi-apps.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+  ],
 })
-export class SikhiAppsPage {}
+export class SikhiAppsPage {
+  private readonly platform = inject(Platform);
+  private readonly appStore = inject(APP_STORE);
+
+  /** Off Android only the apps with an iOS edition can be installed, so only those are listed. */
+  readonly apps = signal<SikhiApp[]>(
+    this.platform.is('android') ? sikhiAppsCatalogue() : sikhiAppsCatalogue().filter((app) => app.IphoneURL !== ''),
+  );
+
+  iconUrl(app: SikhiApp): string {
+    return `${environment.APP_ICON_BASE_URL}${app.AppIcon}.png`;
+  }
+
+  /** Opens the app's store page: the Android id on Android, the App Store id everywhere else. */
+  OpenMarket(androidId: string, iosId: string): void {
+    const storeId = this.platform.is('android') ? androidId : iosId;
+    if (!storeId) return;
+    // Nothing waits for the store; a failure to open it leaves the screen as it is.
+    this.appStore.open(storeId).catch(() => undefined);
+  }
+}
