@@ -1,11 +1,134 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonBackButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, pin, share, time } from 'ionicons/icons';
+import { MAPS_URL } from '../../config/app-config';
+import { SHARE_SHEET } from '../../device/share-sheet';
+import { AdvertService } from '../../services/advert.service';
+import { hasText, isRecord, text } from '../../services/read';
+import type { Venue } from '../../services/records';
+
+export const SHARE_SUBJECT = 'Ulvento - Guide to Keertan Samagams';
+
+/** What the screen shows of a venue; an item is null when its field is empty. */
+export interface VenueDetails {
+  name: string;
+  location: { place: string; cityAndCountry: string } | null;
+  contact: { number: string; href: string } | null;
+  email: string | null;
+  website: string | null;
+}
+
+/**
+ * The venue carried in the route as JSON text. Anything that is not the JSON text of an object
+ * (missing, malformed, a list, a number...) gives the empty record, and the reason is logged.
+ */
+export function venueFromRoute(json: string | null): Venue {
+  if (json === null) {
+    console.error('gurdwara-details: the route holds no venue parameter');
+    return {};
+  }
+  try {
+    const parsed: unknown = JSON.parse(json);
+    if (isRecord(parsed)) return parsed;
+    console.error('gurdwara-details: the route parameter is not a JSON object');
+  } catch (error) {
+    console.error(`gurdwara-details: the route parameter is not JSON (${String(error)})`);
+  }
+  return {};
+}
+
+export function venueDetails(venue: Venue): VenueDetails {
+  const shownWhenSet = (value: unknown) => (hasText(value) ? text(value) : null);
+  const contact = shownWhenSet(venue.VenueContact);
+  return {
+    name: text(venue.VenueName),
+    // City and country belong to the location item: without a location neither is shown.
+    location: hasText(venue.VenueLocation)
+      ? {
+          place: text(venue.VenueLocation),
+          cityAndCountry: `${text(venue.VenueCity)}, ${text(venue.VenueCountry)}`,
+        }
+      : null,
+    contact: contact === null ? null : { number: contact, href: `tel: ${contact}` },
+    email: shownWhenSet(venue.VenueEmailId),
+    website: shownWhenSet(venue.VenueWebsite),
+  };
+}
+
+/**
+ * The address line with a map link. Every field is written, empty ones included, so the
+ * separators always stand in the same places; null or absent fields are written as empty text.
+ */
+export function shareMessage(venue: Venue): string {
+  const address = [venue.VenueName, venue.VenueLocation, venue.VenueCity, venue.VenueCountry].map(text).join(', ');
+  const mapLink = `${MAPS_URL}?q=loc:${text(venue.VenueLatitude)},${text(venue.VenueLongitude)}`;
+  return `${address} ${mapLink}`;
+}
 
 @Component({
   selector: 'app-gurdwara-details',
   templateUrl: './gurdwara-details.page.html',
   styleUrl: './gurdwara-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
-export class GurdwaraDetailsPage {}
+export class GurdwaraDetailsPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly advert = inject(AdvertService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly venue = signal<Venue>({});
+  protected readonly details = computed(() => venueDetails(this.venue()));
+
+  constructor() {
+    // The icon set has no "clock"; the time icon is the clock face.
+    addIcons({ pin, call, share, clock: time });
+  }
+
+  ngOnInit(): void {
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.venue.set(venueFromRoute(this.route.snapshot.paramMap.get('venue'))));
+  }
+
+  ionViewWillLeave(): void {
+    this.advert.showInterstitial();
+  }
+
+  shareVenue(): void {
+    const venue = this.venue();
+    // Nothing to share while the route held no gurdwara.
+    if (Object.keys(venue).length === 0) return;
+    this.shareSheet
+      .share(shareMessage(venue), SHARE_SUBJECT, null, null)
+      .catch((error: unknown) => console.error(`gurdwara-details: sharing failed (${String(error)})`));
+  }
+}

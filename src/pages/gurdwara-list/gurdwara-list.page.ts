@@ -1,11 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  Platform,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { pin } from 'ionicons/icons';
+import { AlertService } from '../../services/alert.service';
+import { ApiService } from '../../services/api.service';
+import { dataOf, recordsOf, text } from '../../services/read';
+import type { Venue } from '../../services/records';
+
+/** The platform names the list styles its headings for. */
+export type PlatformName = 'ios' | 'android';
 
 @Component({
   selector: 'app-gurdwara-list',
   templateUrl: './gurdwara-list.page.html',
   styleUrl: './gurdwara-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
-export class GurdwaraListPage {}
+export class GurdwaraListPage {
+  private readonly api = inject(ApiService);
+  private readonly alertService = inject(AlertService);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+
+  readonly venues = signal<Venue[]>([]);
+  /** Number of the last page asked for: 1 for the page loaded on entering. */
+  readonly pagination = signal(1);
+  /** "ios" or "android" once the platform is ready; undefined before, and for good elsewhere. */
+  readonly platformName = signal<PlatformName | undefined>(undefined);
+  /** True once an answer to page 1 has come: the infinite scroll is only worth drawing then. */
+  readonly firstPageShown = signal(false);
+  /** True once a page past the end has been reached in the current round of paging. */
+  readonly pagingEnded = signal(false);
+
+  /** Field text as shown on screen: null or absent fields are empty. */
+  protected readonly text = text;
+
+  constructor() {
+    addIcons({ pin });
+    void this.platform.ready().then(() => {
+      if (this.platform.is('ios')) this.platformName.set('ios');
+      else if (this.platform.is('android')) this.platformName.set('android');
+    });
+  }
+
+  ionViewDidEnter(): void {
+    // Page 1 replaces the whole list, so paging starts over from it: otherwise the next scroll
+    // would skip the pages between 1 and the last one fetched before leaving, and a list whose
+    // end had been reached could never grow past page 1 again.
+    this.pagination.set(1);
+    this.pagingEnded.set(false);
+    void this.api.getGurdwaras(1).then((answer) => {
+      this.venues.set(recordsOf<Venue>(dataOf(answer)));
+      this.firstPageShown.set(true);
+    });
+  }
+
+  infiniteScroll(event: InfiniteScrollCustomEvent): void {
+    const page = this.pagination() + 1;
+    this.pagination.set(page);
+    void this.api.getGurdwaras(page).then((answer) => {
+      void event.target.complete();
+      const data = dataOf(answer);
+      if (data === null) {
+        // Only a null page ends the paging; a short or empty page keeps the scroll going.
+        this.pagingEnded.set(true);
+        void this.alertService.message('No more Gurdwara Data');
+        return;
+      }
+      const more = recordsOf<Venue>(data);
+      if (more.length > 0) this.venues.update((shown) => [...shown, ...more]);
+    });
+  }
+
+  showDetails(venue: Venue): void {
+    // The record travels as one path segment; the router percent-encodes "/", "?", "#" and "%"
+    // inside it, so the details screen receives the JSON text exactly as written here.
+    void this.navCtrl.navigateForward(['/gurdwara-details', JSON.stringify(venue)]);
+  }
+}

@@ -1,0 +1,284 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController, Platform, provideIonicAngular, type InfiniteScrollCustomEvent } from '@ionic/angular';
+import { AlertService } from '../../services/alert.service';
+import { ApiService } from '../../services/api.service';
+import type { ApiAnswer, Venue } from '../../services/records';
+import { GurdwaraListPage } from './gurdwara-list.page';
+
+/** A page of `count` venues numbered from `first`. */
+function venuesPage(first: number, count: number): Venue[] {
+  return Array.from({ length: count }, (_, i) => ({
+    VenueName: `Gurdwara ${first + i}`,
+    VenueCity: 'Leicester',
+    VenueCountry: 'UK',
+  }));
+}
+
+/** Answers of the fake server, handed out by the test in whatever order it likes. */
+class FakeApi {
+  readonly requests: { page: number; answer: (value: ApiAnswer<Venue[]>) => void }[] = [];
+  readonly getGurdwaras = vi.fn(
+    (page: number) => new Promise<ApiAnswer<Venue[]>>((answer) => this.requests.push({ page, answer })),
+  );
+  /** Answers the oldest request still waiting for `page`. */
+  answer(page: number, value: ApiAnswer<Venue[]>): void {
+    const index = this.requests.findIndex((request) => request.page === page);
+    if (index < 0) throw new Error(`page ${page} was not requested`);
+    this.requests.splice(index, 1)[0].answer(value);
+  }
+}
+
+function scrollEvent() {
+  const target = { complete: vi.fn(() => Promise.resolve()) };
+  return { target, event: { target } as unknown as InfiniteScrollCustomEvent };
+}
+
+interface Setup {
+  platform?: 'ios' | 'android' | 'desktop';
+  /** False keeps the platform's ready signal from ever coming. */
+  ready?: boolean;
+}
+
+async function setup({ platform = 'android', ready = true }: Setup = {}) {
+  const api = new FakeApi();
+  const alertService = { message: vi.fn(() => Promise.resolve()) };
+  const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const fakePlatform = {
+    ready: () => (ready ? Promise.resolve('dom') : new Promise<string>(() => undefined)),
+    is: (name: string) => name === platform,
+  };
+  TestBed.configureTestingModule({
+    imports: [GurdwaraListPage],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      { provide: ApiService, useValue: api },
+      { provide: AlertService, useValue: alertService },
+      { provide: NavController, useValue: navCtrl },
+      { provide: Platform, useValue: fakePlatform },
+    ],
+  });
+  const fixture: ComponentFixture<GurdwaraListPage> = TestBed.createComponent(GurdwaraListPage);
+  await fixture.whenStable();
+  const page = fixture.componentInstance;
+  const dom = fixture.nativeElement as HTMLElement;
+  /** Lets the answers given so far arrive and the screen redraw. */
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  const rows = () => Array.from(dom.querySelectorAll('.venue'));
+  const names = () => rows().map((row) => row.querySelector('h1, h2')?.textContent?.trim());
+  const emptyState = () => dom.querySelector('.empty-state')?.textContent?.trim() ?? null;
+  const scroll = () => dom.querySelector('ion-infinite-scroll') as (HTMLElement & { disabled?: boolean }) | null;
+  return { api, alertService, navCtrl, fixture, page, dom, settle, rows, names, emptyState, scroll };
+}
+
+describe('GurdwaraListPage', () => {
+  describe('headings per platform', () => {
+    it.each([
+      { platform: 'android', ready: true, headings: ['H1'] },
+      { platform: 'ios', ready: true, headings: ['H2'] },
+      { platform: 'desktop', ready: true, headings: ['H2', 'H1'] },
+      { platform: 'android', ready: false, headings: ['H2', 'H1'] },
+    ] as const)(
+      '$platform (ready: $ready) names each gurdwara with $headings',
+      async ({ platform, ready, headings }) => {
+        const t = await setup({ platform, ready });
+        t.page.ionViewDidEnter();
+        t.api.answer(1, { Data: venuesPage(1, 2) });
+        await t.settle();
+
+        expect(t.page.platformName()).toBe(ready && platform !== 'desktop' ? platform : undefined);
+        for (const row of t.rows()) {
+          const shown = Array.from(row.querySelectorAll('header > *'));
+          expect(shown.map((heading) => heading.tagName)).toEqual(headings);
+          expect(shown.every((heading) => heading.textContent?.trim() === shown[0].textContent?.trim())).toBe(true);
+        }
+      },
+    );
+  });
+
+  describe('the first page', () => {
+    it('shows "No Gurdwaras Found" until page 1 brings records, and no scroll before it comes', async () => {
+      const t = await setup();
+      expect(t.emptyState()).toBe('No Gurdwaras Found');
+      t.page.ionViewDidEnter();
+      await t.settle();
+      expect(t.api.getGurdwaras).toHaveBeenCalledWith(1);
+      expect(t.emptyState()).toBe('No Gurdwaras Found');
+      expect(t.scroll()).toBeNull();
+
+      t.api.answer(1, { Data: venuesPage(1, 25) });
+      await t.settle();
+      expect(t.emptyState()).toBeNull();
+      expect(t.rows()).toHaveLength(25);
+      expect(t.scroll()?.disabled).toBe(false);
+    });
+
+    it.each([
+      { answer: { Data: [] }, what: 'an empty list' },
+      { answer: { Data: null }, what: 'null Data' },
+      { answer: '[]', what: 'an empty body' },
+      { answer: { Data: 'garbage' }, what: 'Data that is not a list' },
+    ])('page 1 with $what keeps the empty state and the scroll, without a toast', async ({ answer }) => {
+      const t = await setup();
+      t.page.ionViewDidEnter();
+      t.api.answer(1, answer as ApiAnswer<Venue[]>);
+      await t.settle();
+      expect(t.emptyState()).toBe('No Gurdwaras Found');
+      expect(t.scroll()?.disabled).toBe(false);
+      expect(t.alertService.message).not.toHaveBeenCalled();
+    });
+
+    it('shows the pin line with city and country, an absent city as empty text', async () => {
+      const t = await setup();
+      t.page.ionViewDidEnter();
+      t.api.answer(1, {
+        Data: [
+          { VenueName: 'Bangla Sahib', VenueCity: 'New Delhi', VenueCountry: 'India' },
+          { VenueName: 'Nanak Darbar', VenueCity: null, VenueCountry: 'Canada' },
+          { VenueName: 'Singh Sabha' },
+        ],
+      });
+      await t.settle();
+      const lines = t.rows().map((row) => row.querySelector('.place p')?.textContent?.replace(/\s+/g, ' ').trim());
+      expect(lines).toEqual(['New Delhi, India', ', Canada', ',']);
+      expect(t.rows().every((row) => row.querySelector('.place ion-icon[name="pin"]'))).toBe(true);
+      expect(t.rows().map((row) => row.querySelector('ion-button')?.textContent?.trim())).toEqual([
+        'View',
+        'View',
+        'View',
+      ]);
+    });
+  });
+
+  describe('paging as a sequence', () => {
+    it('appends pages until a null page, which completes, disables and toasts once', async () => {
+      const t = await setup();
+      t.page.ionViewDidEnter();
+      t.api.answer(1, { Data: venuesPage(1, 25) });
+      await t.settle();
+
+      // A short page is appended and does not end the paging.
+      const second = scrollEvent();
+      t.page.infiniteScroll(second.event);
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+      expect(t.page.pagination()).toBe(2);
+      t.api.answer(2, { Data: venuesPage(26, 3) });
+      await t.settle();
+      expect(second.target.complete).toHaveBeenCalledTimes(1);
+      expect(t.rows()).toHaveLength(28);
+      expect(t.names().slice(24)).toEqual(['Gurdwara 25', 'Gurdwara 26', 'Gurdwara 27', 'Gurdwara 28']);
+
+      // An empty list and an absent Data append nothing and keep the paging going.
+      const appendingNothing: [number, ApiAnswer<Venue[]>][] = [
+        [3, { Data: [] }],
+        [4, '[]'],
+      ];
+      for (const [page, answer] of appendingNothing) {
+        const next = scrollEvent();
+        t.page.infiniteScroll(next.event);
+        expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(page);
+        t.api.answer(page, answer);
+        await t.settle();
+        expect(next.target.complete).toHaveBeenCalledTimes(1);
+        expect(t.rows()).toHaveLength(28);
+        expect(t.scroll()?.disabled).toBe(false);
+      }
+      expect(t.alertService.message).not.toHaveBeenCalled();
+
+      const last = scrollEvent();
+      t.page.infiniteScroll(last.event);
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(5);
+      t.api.answer(5, { Data: null });
+      await t.settle();
+      expect(last.target.complete).toHaveBeenCalledTimes(1);
+      expect(t.scroll()?.disabled).toBe(true);
+      expect(t.alertService.message).toHaveBeenCalledTimes(1);
+      expect(t.alertService.message).toHaveBeenCalledWith('No more Gurdwara Data');
+      expect(t.rows()).toHaveLength(28);
+    });
+
+    it('leaves the scroll loading while a further page never comes', async () => {
+      const t = await setup();
+      t.page.ionViewDidEnter();
+      t.api.answer(1, { Data: venuesPage(1, 25) });
+      await t.settle();
+      const waiting = scrollEvent();
+      t.page.infiniteScroll(waiting.event);
+      await t.settle();
+      expect(waiting.target.complete).not.toHaveBeenCalled();
+      expect(t.rows()).toHaveLength(25);
+    });
+
+    it('lets a page-1 answer that arrives after a further page replace the list', async () => {
+      const t = await setup();
+      t.page.ionViewDidEnter();
+      t.api.answer(1, { Data: venuesPage(1, 25) });
+      await t.settle();
+      t.page.ionViewDidEnter();
+      t.page.infiniteScroll(scrollEvent().event);
+      t.api.answer(2, { Data: venuesPage(26, 25) });
+      await t.settle();
+      expect(t.rows()).toHaveLength(50);
+      t.api.answer(1, { Data: venuesPage(101, 2) });
+      await t.settle();
+      expect(t.names()).toEqual(['Gurdwara 101', 'Gurdwara 102']);
+    });
+
+    it('starts paging over on re-entry: page 2 comes next and an ended scroll is enabled again', async () => {
+      const t = await setup();
+      t.page.ionViewDidEnter();
+      t.api.answer(1, { Data: venuesPage(1, 25) });
+      await t.settle();
+      t.page.infiniteScroll(scrollEvent().event);
+      t.api.answer(2, { Data: venuesPage(26, 25) });
+      await t.settle();
+      t.page.infiniteScroll(scrollEvent().event);
+      t.api.answer(3, { Data: null });
+      await t.settle();
+      expect(t.scroll()?.disabled).toBe(true);
+
+      // Back from the details screen.
+      t.page.ionViewDidEnter();
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(1);
+      t.api.answer(1, { Data: venuesPage(1, 25) });
+      await t.settle();
+      expect(t.rows()).toHaveLength(25);
+      expect(t.scroll()?.disabled).toBe(false);
+      t.page.infiniteScroll(scrollEvent().event);
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+    });
+  });
+
+  it('"View" opens exactly that block\'s whole record as one path segment', async () => {
+    const t = await setup();
+    const chosen = {
+      VenueId: 42,
+      VenueName: 'Gurdwara Sahib Southall',
+      VenueLocation: 'Havelock Rd',
+      VenueCity: null,
+      VenueCountry: 'UK',
+      VenueLatitude: 51.5,
+      VenueLongitude: -0.38,
+      VenueContact: '+44 20 8574 4311',
+      VenueEmailId: null,
+      VenueWebsite: 'https://example.org/gurdwara/southall?lang=pa#top',
+    };
+    t.page.ionViewDidEnter();
+    t.api.answer(1, { Data: [{ VenueName: 'First' }, chosen, { VenueName: 'Third' }] });
+    await t.settle();
+
+    (t.rows()[1].querySelector('ion-button') as HTMLElement).click();
+    expect(t.navCtrl.navigateForward).toHaveBeenCalledTimes(1);
+    expect(t.navCtrl.navigateForward).toHaveBeenCalledWith([
+      '/gurdwara-details',
+      '{"VenueId":42,"VenueName":"Gurdwara Sahib Southall","VenueLocation":"Havelock Rd","VenueCity":null,' +
+        '"VenueCountry":"UK","VenueLatitude":51.5,"VenueLongitude":-0.38,"VenueContact":"+44 20 8574 4311",' +
+        '"VenueEmailId":null,"VenueWebsite":"https://example.org/gurdwara/southall?lang=pa#top"}',
+    ]);
+    expect(t.api.getGurdwaras).toHaveBeenCalledTimes(1);
+  });
+});
