@@ -1,0 +1,144 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, copyOutline, mailOutline } from 'ionicons/icons';
+
+/** The text a recipient gets: the message, then the link on a line of its own. */
+export function sharedText(message: string, link: string | null): string {
+  return [message, link ?? ''].filter((part) => part !== '').join('\n');
+}
+
+/** Copies text, through the Clipboard API where the page may use it, else the older copy command. */
+export async function copyText(document: Document, value: string): Promise<boolean> {
+  const clipboard = document.defaultView?.navigator.clipboard;
+  if (clipboard?.writeText) {
+    try {
+      await clipboard.writeText(value);
+      return true;
+    } catch {
+      // Refused (no permission, not a secure page): try the older way below.
+    }
+  }
+  const area = document.createElement('textarea');
+  area.value = value;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  try {
+    area.select();
+    return document.execCommand?.('copy') ?? false;
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+/**
+ * Our own share sheet, for browsers without the Web Share API: it shows what would be shared and
+ * offers to copy it or to send it by e-mail.
+ */
+@Component({
+  selector: 'app-share-fallback-sheet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar color="primary">
+        <ion-title>Share</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Close" (click)="close()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (subject) {
+        <h2 class="subject">{{ subject }}</h2>
+      }
+      @if (picture) {
+        <img class="picture" [src]="picture" alt="Picture to share" />
+      }
+      <p class="shared-text">{{ body() }}</p>
+      <ion-button expand="block" (click)="copy()">
+        <ion-icon slot="start" name="copy-outline" aria-hidden="true"></ion-icon>
+        Copy text
+      </ion-button>
+      <ion-button expand="block" fill="outline" [href]="mailto()">
+        <ion-icon slot="start" name="mail-outline" aria-hidden="true"></ion-icon>
+        Send by e-mail
+      </ion-button>
+      <p class="status" role="status">{{ status() }}</p>
+    </ion-content>
+  `,
+  styles: `
+    .subject {
+      margin-top: 0;
+    }
+    .picture {
+      display: block;
+      max-width: 100%;
+      max-height: 10rem;
+      margin: 0 auto 0.75rem;
+      object-fit: contain;
+    }
+    .shared-text {
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
+      user-select: text;
+    }
+    .status {
+      min-height: 1.5em;
+      text-align: center;
+    }
+  `,
+})
+export class ShareFallbackSheetComponent {
+  private readonly document = inject(DOCUMENT);
+  private readonly modalCtrl = inject(ModalController);
+
+  // Set by the modal before the first render.
+  @Input() message = '';
+  @Input() subject = '';
+  @Input() link: string | null = null;
+  @Input() picture: string | null = null;
+  /** The modal showing this sheet (handed in by Ionic). */
+  modal?: HTMLIonModalElement;
+
+  protected readonly status = signal('');
+
+  /** What is shared: the message and the link, or the picture's address when there is no link. */
+  body(): string {
+    return sharedText(this.message, this.link ?? this.picture);
+  }
+
+  mailto(): string {
+    return `mailto:?subject=${encodeURIComponent(this.subject)}&body=${encodeURIComponent(this.body())}`;
+  }
+
+  constructor() {
+    addIcons({ close, 'copy-outline': copyOutline, 'mail-outline': mailOutline });
+  }
+
+  async copy(): Promise<void> {
+    const copied = await copyText(this.document, this.body());
+    this.status.set(copied ? 'Copied to the clipboard.' : 'Could not copy: select the text and copy it.');
+  }
+
+  close(): void {
+    if (this.modal) void this.modal.dismiss();
+    else void this.modalCtrl.dismiss().catch(() => undefined);
+  }
+}
