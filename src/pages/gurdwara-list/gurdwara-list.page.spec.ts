@@ -146,7 +146,7 @@ describe('GurdwaraListPage', () => {
       const lines = t.rows().map((row) => row.querySelector('.place p')?.textContent?.replace(/\s+/g, ' ').trim());
       expect(lines).toEqual(['New Delhi, India', ', Canada', ',']);
       expect(t.rows().every((row) => row.querySelector('.place ion-icon[name="pin"]'))).toBe(true);
-      expect(t.rows().map((row) => row.querySelector('ion-button')?.textContent?.trim())).toEqual([
+      expect(t.rows().map((row) => row.querySelector('button.view')?.textContent?.trim())).toEqual([
         'View',
         'View',
         'View',
@@ -271,7 +271,7 @@ describe('GurdwaraListPage', () => {
     t.api.answer(1, { Data: [{ VenueName: 'First' }, chosen, { VenueName: 'Third' }] });
     await t.settle();
 
-    (t.rows()[1].querySelector('ion-button') as HTMLElement).click();
+    (t.rows()[1].querySelector('button.view') as HTMLElement).click();
     expect(t.navCtrl.navigateForward).toHaveBeenCalledTimes(1);
     expect(t.navCtrl.navigateForward).toHaveBeenCalledWith([
       '/gurdwara-details',

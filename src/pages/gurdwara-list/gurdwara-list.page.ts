@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -37,7 +36,6 @@ export type PlatformName = 'ios' | 'android';
     IonTitle,
     IonContent,
     IonIcon,
-    IonButton,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
