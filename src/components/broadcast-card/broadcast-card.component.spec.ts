@@ -51,4 +51,23 @@ describe('BroadcastCardComponent', () => {
   it('shows no picture whose address is not http(s)', async () => {
     expect((await card({ BroadcastPushImage: 'javascript:alert(1)' })).picture).toBeNull();
   });
+
+  it.each([
+    ['Asa di Vaar', null],
+    ['ਲਾਈਵ ਕੀਰਤਨ: ਤਖ਼ਤ ਸ੍ਰੀ ਦਮਦਮਾ ਸਾਹਿਬ', 'pa'],
+  ])('describes its picture by the title "%s" and marks its language %s', async (BroadcastTitle, lang) => {
+    TestBed.configureTestingModule({
+      imports: [BroadcastCardComponent],
+      providers: [provideZonelessChangeDetection(), provideIonicAngular()],
+    });
+    const fixture = TestBed.createComponent(BroadcastCardComponent);
+    fixture.componentRef.setInput('broadcast', { BroadcastTitle, BroadcastPushImage: 'https://img.example/1.jpg' });
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('img')!.getAttribute('alt')).toBe(BroadcastTitle);
+    expect([
+      element.querySelector('img')!.getAttribute('lang'),
+      element.querySelector('h2')!.getAttribute('lang'),
+    ]).toEqual([lang, lang]);
+  });
 });

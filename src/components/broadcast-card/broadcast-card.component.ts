@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton, IonCard } from '@ionic/angular';
+import { PunjabiLangDirective } from '../punjabi-lang/punjabi-lang.directive';
 import type { Broadcast } from '../../services/records';
 import { safeHttpUrl, text } from '../../services/read';
 
@@ -12,7 +13,7 @@ import { safeHttpUrl, text } from '../../services/read';
   templateUrl: './broadcast-card.component.html',
   styleUrl: './broadcast-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonButton],
+  imports: [IonCard, IonButton, PunjabiLangDirective],
 })
 export class BroadcastCardComponent {
   readonly broadcast = input.required<Broadcast>();

@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, call, pin, share, time, videocam } from 'ionicons/icons';
+import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { PRODUCT_SITE_URL } from '../../config/app-config';
 import { DEVICE_CALENDAR, type CalendarEntry } from '../../device/device-calendar';
 import { PHOTO_VIEWER } from '../../device/photo-viewer';
@@ -47,6 +48,7 @@ const REMINDER_MINUTES = 15;
     IonList,
     IonItem,
     IonLabel,
+    PunjabiLangDirective,
   ],
 })
 export class EventDetailsPage {

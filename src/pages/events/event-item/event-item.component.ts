@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonIcon, IonItem, IonLabel, IonThumbnail, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pin } from 'ionicons/icons';
+import { PunjabiLangDirective } from '../../../components/punjabi-lang/punjabi-lang.directive';
 import { safeHttpUrl, text } from '../../../services/read';
 import type { EventInfo } from '../../../services/records';
 
@@ -13,7 +14,7 @@ import type { EventInfo } from '../../../services/records';
   templateUrl: './event-item.component.html',
   styleUrl: './event-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonThumbnail, IonLabel, IonIcon],
+  imports: [IonItem, IonThumbnail, IonLabel, IonIcon, PunjabiLangDirective],
 })
 export class EventItemComponent {
   readonly event = input.required<EventInfo>();

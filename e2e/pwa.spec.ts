@@ -1,0 +1,164 @@
+// The installable web app: its manifest, and a service worker that keeps the app's own files so
+// the app starts offline and updates itself, while no answer of the server is ever kept.
+import { createHash } from 'node:crypto';
+import type { BrowserContext, Page, Response } from '@playwright/test';
+import { USER_AGENTS, expect, test as base, visiblePage } from './fixtures';
+import { isServerPath } from './screens';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The default context blocks service workers; these tests need them, and still nothing leaves the machine. */
+const test = base.extend<{ workerContext: BrowserContext; workerPage: Page; responses: Response[] }>({
+  workerContext: async ({ browser }, use) => {
+    const context = await browser.newContext({
+      userAgent: USER_AGENTS.android,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+    });
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      const leaves = /^(https?|wss?):$/.test(url.protocol) && !LOOPBACK.has(url.hostname);
+      return leaves ? route.abort('blockedbyclient') : route.fallback();
+    });
+    await use(context);
+    await context.close();
+  },
+  responses: async ({}, use) => use([]),
+  workerPage: async ({ workerContext, responses, pageErrors }, use) => {
+    const page = await workerContext.newPage();
+    page.on('pageerror', (error) => pageErrors.push(`pageerror: ${error.message}`));
+    page.on('response', (response) => responses.push(response));
+    await use(page);
+  },
+});
+
+/** Waits until the worker controls the page and has stored a complete version of the app. */
+async function waitForWorker(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 45_000 });
+  await expect
+    .poll(() => page.evaluate(() => fetch('/ngsw/state').then((answer) => answer.text())), { timeout: 20_000 })
+    .toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]{40}/);
+}
+
+/** Every address kept in the page's Cache Storage. */
+async function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+const serverAnswers = (responses: Response[]) => responses.filter((r) => isServerPath(new URL(r.url()).pathname));
+
+test('the manifest names the app, its icons, colours and start, and the page links it', async ({ page }) => {
+  await page.goto('/home');
+  await visiblePage(page, 'app-home');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const answer = await page.request.get(new URL(href!, page.url()).href);
+  expect(answer.ok()).toBe(true);
+  const manifest = await answer.json();
+  expect(manifest).toMatchObject({
+    name: 'Tarnovel',
+    short_name: 'Tarnovel',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#1e4fa3',
+    background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
+  });
+  expect(manifest.icons.map((icon: { src: string; purpose?: string }) => [icon.src, icon.purpose ?? 'any'])).toEqual([
+    ['assets/icon/icon-192.png', 'any'],
+    ['assets/icon/icon-512.png', 'any'],
+    ['assets/icon/icon-maskable-512.png', 'maskable'],
+  ]);
+  // Each icon is a PNG of the size it claims (the width and height stand in its header).
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const png = await (await page.request.get(new URL(icon.src, answer.url()).href)).body();
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+});
+
+test('the app starts offline from its own files, and no answer of the server passes through the worker', async ({
+  workerContext,
+  workerPage: page,
+  responses,
+  pageErrors,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/home');
+  await expect(page.locator('app-home app-broadcast-card').first()).toBeVisible();
+  await waitForWorker(page);
+
+  // Online, under the worker: the screens still get fresh answers and pictures from the server.
+  await page.reload();
+  await expect(page.locator('app-home app-broadcast-card').first()).toBeVisible();
+  await page.goto('/kirtan-duties');
+  await expect(page.frameLocator('app-kirtan-duties iframe').locator('body')).toContainText('Ragi List');
+  expect(serverAnswers(responses).length).toBeGreaterThan(3);
+
+  await workerContext.setOffline(true);
+  for (const path of [
+    '/home',
+    '/events',
+    '/gurdwara-details/%7B%22VenueName%22:%22Gurdwara%20Sahib%22,%22VenueLatitude%22:51.5%7D',
+  ]) {
+    await page.goto(path);
+    const shown = await visiblePage(
+      page,
+      path === '/home' ? 'app-home' : path === '/events' ? 'app-events' : 'app-gurdwara-details',
+    );
+    await expect(shown.locator('ion-toolbar').first()).toBeVisible();
+  }
+  // The gurdwara comes whole from its address, so its screen works offline too.
+  await expect(page.locator('app-gurdwara-details h1')).toHaveText('Gurdwara Sahib');
+  // A request that reaches no server fails as it does without a worker, so the app says so.
+  await page.goto('/home');
+  await expect(page.locator('ion-toast')).toContainText('Server Not working!');
+
+  const fromWorker = serverAnswers(responses).filter((response) => response.fromServiceWorker());
+  expect(fromWorker.map((response) => response.url())).toEqual([]);
+  expect((await cachedPaths(page)).filter(isServerPath)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the worker fetches a new version in the background, and the next start shows it', async ({
+  workerContext,
+  workerPage: page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/home');
+  await visiblePage(page, 'app-home');
+  await waitForWorker(page);
+
+  // A new release: the same files but for index.html, announced by a new ngsw.json.
+  const index = await (await page.request.get('/index.html')).text();
+  const newIndex = index.replace('<title>Tarnovel</title>', '<title>Tarnovel</title><meta name="release" content="2">');
+  const manifest = await (await page.request.get('/ngsw.json')).json();
+  manifest.timestamp += 1;
+  manifest.hashTable['/index.html'] = createHash('sha1').update(newIndex).digest('hex');
+  await workerContext.route('**/ngsw.json?**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(manifest) }),
+  );
+  await workerContext.route('**/index.html?**', (route) => route.fulfill({ contentType: 'text/html', body: newIndex }));
+
+  // The worker checks for a new version when the app starts; it then keeps serving the one it
+  // has until that one is complete, and the next start gets the new one.
+  await page.reload();
+  await visiblePage(page, 'app-home');
+  await expect
+    .poll(
+      async () => {
+        await page.reload();
+        return page.locator('meta[name="release"]').count();
+      },
+      { timeout: 30_000, intervals: [1_000] },
+    )
+    .toBe(1);
+  await visiblePage(page, 'app-home');
+});
