@@ -56,7 +56,7 @@ export async function copyText(document: Document, value: string): Promise<boole
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="primary">
-        <ion-title>Share</ion-title>
+        <ion-title><span class="title-text">Share</span></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" (click)="close()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>

@@ -23,7 +23,13 @@ type OverlayState = 'created' | 'presenting' | 'shown' | 'leaving' | 'gone';
 /** Behaves like Ionic's loading overlay: takes time to show and to leave, closes itself after `duration`. */
 class FakeOverlay {
   state: OverlayState = 'created';
+  private gone!: () => void;
+  private readonly goneOnce = new Promise<void>((resolve) => (this.gone = resolve));
   constructor(readonly options: { message?: string; duration?: number }) {}
+
+  onDidDismiss(): Promise<void> {
+    return this.goneOnce;
+  }
 
   present(): Promise<void> {
     this.state = 'presenting';
@@ -44,6 +50,7 @@ class FakeOverlay {
     return new Promise((resolve) =>
       setTimeout(() => {
         this.state = 'gone';
+        this.gone();
         resolve(true);
       }, LEAVE_MS),
     );
@@ -189,6 +196,27 @@ describe('the request overlay', () => {
 
     expect(loading.visible).toBe(0);
     expect(log).toEqual(['presented', 'presented', 'task finished', 'dismissed', 'task finished', 'dismissed']);
+  });
+
+  it('gives the screens back to assistive technology once two overlays have closed together', async () => {
+    // Ionic marks the screens hidden while an overlay shows; two overlays closing at once each
+    // see the other and leave that mark behind.
+    const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+    outlet.setAttribute('aria-hidden', 'true');
+    try {
+      send('/first');
+      send('/second');
+      await advance(1000);
+      backend.expectOne('/first').flush({});
+      backend.expectOne('/second').flush({});
+      await advance(LEAVE_MS);
+      await advance(0);
+
+      expect(loading.visible).toBe(0);
+      expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    } finally {
+      outlet.remove();
+    }
   });
 
   it('hides the overlay when the request fails, and hands the failure on unchanged', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 
 /** The overlay closes by itself this long after it has been shown, however long the request takes. */
@@ -12,6 +12,7 @@ export const LOADING_DURATION_MS = 5000;
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly document = inject(DOCUMENT);
 
   isLoading = false;
 
@@ -20,6 +21,7 @@ export class LoaderService {
     this.isLoading = true;
     try {
       const overlay = await this.loadingCtrl.create({ message: 'Loading...', duration: LOADING_DURATION_MS });
+      void overlay.onDidDismiss().then(() => this.exposeScreensWhenNoOverlayIsLeft());
       overlay
         .present()
         .then(async () => {
@@ -45,5 +47,20 @@ export class LoaderService {
     } catch {
       // Nothing to dismiss.
     }
+  }
+
+  /**
+   * Ionic hides the screens from assistive technology while an overlay shows, and shows them again
+   * only when the last overlay starts closing on its own; two overlays closing at the same moment
+   * (two requests ending together) each see the other and leave the screens hidden for good.
+   */
+  private exposeScreensWhenNoOverlayIsLeft(): void {
+    const open = this.document.querySelector(
+      ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', 'ion-popover']
+        .map((tag) => `${tag}:not(.overlay-hidden)`)
+        .join(', '),
+    );
+    if (!open)
+      this.document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
   }
 }

@@ -35,17 +35,22 @@ export function hasText(value: unknown): boolean {
   return text(value) !== '';
 }
 
+/** Longer addresses are refused: no real page needs one, and they only serve to hide a trick. */
+export const MAX_URL_LENGTH = 8192;
+
 /**
- * An address from outside, usable only when it is an absolute http: or https: address.
- * Anything else (javascript:, data:, file:, blob:, relative, malformed) gives null.
+ * An address from outside, usable only when it is an absolute http: or https: address without
+ * user info ("https://good.example@evil.example" shows one host and opens another).
+ * Anything else (javascript:, data:, file:, blob:, relative, malformed, overlong) gives null.
  */
 export function safeHttpUrl(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
+  if (typeof value !== 'string' || value.length > MAX_URL_LENGTH) return null;
   const candidate = value.trim();
   if (!/^https?:\/\//i.test(candidate)) return null;
   try {
     const url = new URL(candidate);
     if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) return null;
+    if (url.username || url.password) return null;
     return url.href;
   } catch {
     return null;

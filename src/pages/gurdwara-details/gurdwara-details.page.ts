@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, pin, share, time } from 'ionicons/icons';
+import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { MAPS_URL } from '../../config/app-config';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
@@ -86,6 +87,7 @@ export function shareMessage(venue: Venue): string {
   styleUrl: './gurdwara-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PunjabiLangDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

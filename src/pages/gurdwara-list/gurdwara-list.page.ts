@@ -15,6 +15,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pin } from 'ionicons/icons';
+import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { dataOf, recordsOf, text } from '../../services/read';
@@ -29,6 +30,7 @@ export type PlatformName = 'ios' | 'android';
   styleUrl: './gurdwara-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PunjabiLangDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -83,10 +85,14 @@ export class GurdwaraListPage {
     const page = this.pagination() + 1;
     this.pagination.set(page);
     void this.api.getGurdwaras(page).then((answer) => {
-      void event.target.complete();
+      const scroll = event.target;
+      void scroll.complete();
       const data = dataOf(answer);
       if (data === null) {
-        // Only a null page ends the paging; a short or empty page keeps the scroll going.
+        // Only a null page ends the paging; a short or empty page keeps the scroll going. The
+        // control is disabled at once, not at the next redraw: rows still settling their size
+        // could scroll it into one more event in between.
+        scroll.disabled = true;
         this.pagingEnded.set(true);
         void this.alertService.message('No more Gurdwara Data');
         return;
