@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { makeEvents } from './data/events.mjs';
+import { gurdwaraList } from './data/gurdwara-list.mjs';
 import { truncate } from './lib/html.mjs';
 import { apiRoutes } from './routes/api.mjs';
 import { pageRoutes } from './routes/pages.mjs';
@@ -54,15 +55,17 @@ async function readJson(relativePath) {
  * @param {Date} [options.now] the day the upcoming events are counted from
  * @param {boolean | ((line: string) => void)} [options.logger] one line per request: true writes
  *   to the console, a function receives each line, false is silent
+ * @param {number} [options.gurdwaraCount] list exactly this many gurdwaras (the demo ones repeated
+ *   under new ids and names), to measure a long list; absent: the demo gurdwaras
  */
-export async function buildServer({ appDir, now = new Date(), logger = true } = {}) {
+export async function buildServer({ appDir, now = new Date(), logger = true, gurdwaraCount } = {}) {
   const appRoot = appDir ? findAppRoot(path.resolve(appDir)) : null;
   if (!appRoot) throw new Error(`No index.html in ${appDir}: build the app first (npm run build:demo)`);
   const log = logger === true ? console.log : typeof logger === 'function' ? logger : null;
 
   const catalogue = {
     events: makeEvents(now),
-    gurdwaras: await readJson('data/gurdwaras.json'),
+    gurdwaras: gurdwaraList(await readJson('data/gurdwaras.json'), gurdwaraCount),
     broadcasts: await readJson('data/broadcasts.json'),
   };
 

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { checkGoals, growthFigures } from '../lib/goals.mjs';
+
+const stat = (median, max = median) => ({ min: median, median, max, n: 7 });
+const summary = (selector, jsBytesAtReady, heapUsedAfterGC, cls) => ({
+  selector: stat(selector),
+  jsBytesAtReady: stat(jsBytesAtReady),
+  heapUsedAfterGC: stat(heapUsedAfterGC),
+  cls: stat(0, cls),
+});
+const row = (checkpoint, items, elements, heapUsedAfterGC, appendMs) => ({
+  checkpoint,
+  items,
+  elements,
+  heapUsedAfterGC,
+  appendMs,
+});
+const session = (rows) => ({ ok: true, rows });
+
+function goals({ appSelector = 500, appCls = 0, appRows } = {}) {
+  const loads = {
+    cold: { summary: { floor: summary(400, 100_000, 4e6, 0), app: summary(appSelector, 120_000, 8e6, appCls) } },
+    throttled: { summary: { floor: summary(4000, 100_000, 4e6, 0), app: summary(6000, 120_000, 4e6, 0) } },
+  };
+  const growth = {
+    floor: { sessions: [session([row(25, 25, 450, 4e6, 200), row(2000, 2000, 26_100, 18e6, 300)])] },
+    app: { sessions: [session(appRows ?? [row(25, 25, 600, 5e6, 200), row(2000, 2000, 24_300, 19e6, 290)])] },
+  };
+  return checkGoals({ loads, growth, floor: 'floor', app: 'app', floorList: 'floor', appList: 'app' });
+}
+
+const goal = (rows, start) => rows.find((r) => r.goal.startsWith(start));
+
+describe('goals against the floor', () => {
+  test('each goal is the app median over the floor median, met or missed at its limit', () => {
+    const rows = goals();
+    assert.deepEqual(
+      rows.map((r) => [r.figure, r.met]),
+      [
+        ['1.25×', true], // cold first card: 500 / 400, exactly at the limit
+        ['1.50×', false], // throttled: 6000 / 4000
+        ['1.20×', true], // JS before the first card
+        ['2.00×', false], // heap
+        ['0.000', true], // CLS
+        ['1.45×', true], // one append at 2,000 rows over one at 25
+        ['12.0', true], // elements per row: (24300 - 600) / 1975
+        ['1.00×', null], // heap per row, for reference only
+      ],
+    );
+    assert.equal(goal(rows, 'first card visible, cold').by, '0 % to spare');
+    assert.equal(goal(goals({ appSelector: 600 }), 'first card visible, cold').by, '20 % over');
+  });
+
+  test('any layout shift on any load misses the CLS goal', () => {
+    assert.equal(goal(goals({ appCls: 0.001 }), 'CLS').met, false);
+  });
+
+  test('a list that grows past 16 elements per row or slows down misses its goals', () => {
+    const rows = goals({ appRows: [row(25, 25, 600, 5e6, 200), row(2000, 2000, 34_150, 19e6, 640)] });
+    assert.deepEqual([goal(rows, 'elements per row').figure, goal(rows, 'elements per row').met], ['17.0', false]);
+    assert.deepEqual([goal(rows, 'one append').figure, goal(rows, 'one append').met], ['3.20×', false]);
+  });
+
+  test('goals that were not measured are neither met nor missed', () => {
+    const rows = checkGoals({ floor: 'floor', app: 'app', floorList: 'floor', appList: 'app' });
+    assert.ok(rows.every((r) => r.met === null));
+  });
+
+  test('growth figures are medians across sessions, failed sessions left out', () => {
+    const figures = growthFigures([
+      session([row(25, 25, 500, 0, 100), row(2000, 2025, 20_500, 0, 120)]),
+      session([row(25, 25, 500, 0, 100), row(2000, 2025, 30_500, 0, 200)]),
+      session([row(25, 25, 500, 0, 100), row(2000, 2025, 40_500, 0, 300)]),
+      { ok: false, rows: [] },
+    ]);
+    assert.equal(figures.sessions, 3);
+    assert.equal(figures.elementsPerRow, 15);
+    assert.equal(figures.appendGrowth, 2);
+  });
+});
