@@ -6,7 +6,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withNavigationErrorHandler,
@@ -18,6 +17,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
+import { PreloadAfterFirstScreen } from './first-screen';
 import { handleNavigationError } from './navigation-errors';
 
 export const appConfig: ApplicationConfig = {
@@ -28,11 +28,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptor, multi: true },
-    // PreloadAllModules starts only after the first navigation has completed. A navigation that
+    // The other screens load in the background once the first one has shown its content. A navigation that
     // fails is logged by the handler and resolves false instead of raising an error.
     provideRouter(
       routes,
-      withPreloading(PreloadAllModules),
+      withPreloading(PreloadAfterFirstScreen),
       withNavigationErrorHandler(handleNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),

@@ -145,7 +145,7 @@ describe('GurdwaraListPage', () => {
       await t.settle();
       const lines = t.rows().map((row) => row.querySelector('.place p')?.textContent?.replace(/\s+/g, ' ').trim());
       expect(lines).toEqual(['New Delhi, India', ', Canada', ',']);
-      expect(t.rows().every((row) => row.querySelector('.place ion-icon[name="pin"]'))).toBe(true);
+      expect(t.rows().every((row) => row.querySelector('.place p.pin'))).toBe(true);
       expect(t.rows().map((row) => row.querySelector('button.view')?.textContent?.trim())).toEqual([
         'View',
         'View',

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonMenuButton,
@@ -13,8 +12,6 @@ import {
   Platform,
   type InfiniteScrollCustomEvent,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { pin } from 'ionicons/icons';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
@@ -37,7 +34,6 @@ export type PlatformName = 'ios' | 'android';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
@@ -62,7 +58,6 @@ export class GurdwaraListPage {
   protected readonly text = text;
 
   constructor() {
-    addIcons({ pin });
     void this.platform.ready().then(() => {
       if (this.platform.is('ios')) this.platformName.set('ios');
       else if (this.platform.is('android')) this.platformName.set('android');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -14,6 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { calendar, musicalNotes } from 'ionicons/icons';
 import { BrowserOptions } from '../../app/browser-options';
+import { FirstScreen } from '../../app/first-screen';
 import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
@@ -46,6 +47,8 @@ export class HomePage implements ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
 
   /** The broadcasts shown; null when the last answer had no list (its `Data` null or absent). */
   readonly data = signal<Broadcast[] | null>([]);
@@ -60,6 +63,8 @@ export class HomePage implements ViewDidEnter {
     void this.api.getLiveBroadcasts(1).then((answer) => {
       const list = dataOf(answer);
       this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
+      // The cards are what the app opens for: the other screens load once they are drawn.
+      afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
     });
   }
 

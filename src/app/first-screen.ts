@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { Route, type PreloadingStrategy } from '@angular/router';
+import { Observable, from, mergeMap } from 'rxjs';
+
+/** Preloading starts at the latest this long after start-up, whichever screen the app opened on. */
+export const FIRST_SCREEN_FALLBACK_MS = 5000;
+
+/**
+ * Tells when the app's first screen has drawn what it came to show. Until then the network and
+ * the main thread belong to that screen; everything else may wait.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private markAsShown!: () => void;
+  /** Resolves once the first screen has shown its content, or after the fallback delay. */
+  readonly shown = new Promise<void>((resolve) => (this.markAsShown = resolve));
+
+  constructor() {
+    setTimeout(() => this.markAsShown(), FIRST_SCREEN_FALLBACK_MS);
+  }
+
+  /** Called by the screen the app opens on once its content is on screen; later calls change nothing. */
+  markShown(): void {
+    this.markAsShown();
+  }
+}
+
+/** Loads every other screen in the background, once the first one has shown its content. */
+@Injectable({ providedIn: 'root' })
+export class PreloadAfterFirstScreen implements PreloadingStrategy {
+  private readonly firstScreen = inject(FirstScreen);
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.firstScreen.shown).pipe(mergeMap(() => load()));
+  }
+}
