@@ -14,8 +14,7 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
 import { PreloadAfterFirstScreen } from './first-screen';

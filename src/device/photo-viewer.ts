@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '@ionic/angular';
 import { safeHttpUrl } from '../services/read';
 import { deviceCall } from './device-call';
 import { PhotoViewerComponent } from './photo-viewer.component';

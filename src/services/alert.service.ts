@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 
 /** A notice as published on the notices stream. */

@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { NavController } from '@ionic/angular/nav-controller';
+import { IonIcon, IonItem, IonLabel, IonThumbnail, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pin } from 'ionicons/icons';
 import { PunjabiLangDirective } from '../../../components/punjabi-lang/punjabi-lang.directive';
