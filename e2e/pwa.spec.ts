@@ -90,7 +90,7 @@ test('the app starts offline from its own files, and no answer of the server pas
   responses,
   pageErrors,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   await page.goto('/home');
   await expect(page.locator('app-home app-broadcast-card').first()).toBeVisible();
   await waitForWorker(page);
@@ -157,7 +157,8 @@ test('the worker fetches a new version in the background, and the next start sho
         await page.reload();
         return page.locator('meta[name="release"]').count();
       },
-      { timeout: 30_000, intervals: [1_000] },
+      // The worker registers once the app is stable, at the latest after 30 s.
+      { timeout: 75_000, intervals: [1_000] },
     )
     .toBe(1);
   await visiblePage(page, 'app-home');

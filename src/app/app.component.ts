@@ -69,6 +69,11 @@ export class AppComponent {
     { title: 'Sikhi Apps', url: '/sikhi-apps', icon: 'ic_apps' },
     { title: 'Contact Us', url: '/contact-us', icon: 'ic_contact' },
   ];
+  /** The two items below the entries: actions, never marked active. */
+  readonly actions: readonly { title: string; icon: string; run: () => void }[] = [
+    { title: 'Gurbani Videos', icon: 'ic_youtube', run: () => this.openVideos() },
+    { title: 'Invite Friends', icon: 'ic_invite', run: () => this.InviteFriends() },
+  ];
   readonly options = BrowserOptions;
   /** False where there is no push client: the start-up sequence then ends with the splash screen. */
   isRealDevice = IS_REAL_DEVICE;
