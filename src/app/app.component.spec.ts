@@ -201,14 +201,21 @@ describe('AppComponent start-up', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token-value');
   });
 
-  it.each([
-    ['ids without a user id', (ids: ReturnType<typeof deferred<PushIds>>) => ids.resolve({ pushToken: 'secret' })],
-    ['a push client that fails', (ids: ReturnType<typeof deferred<PushIds>>) => ids.reject(new Error('no service'))],
+  it.each<[string, unknown]>([
+    ['ids without a user id', { pushToken: 'secret' }],
+    ['an empty user id', { userId: '', pushToken: 'secret' }],
+    ['a user id that is a number', { userId: 42, pushToken: 'secret' }],
+    ['a null user id', { userId: null, pushToken: 'secret' }],
+    ['a user id that is a record', { userId: { id: 'user-7' }, pushToken: 'secret' }],
+    ['a user id that is a list', { userId: ['user-7'], pushToken: 'secret' }],
+    ['ids that are not a record', 'user-7'],
+    ['a push client that fails', new Error('no service')],
   ])('stores nothing for %s', async (_, answer) => {
     const { ids, storage, ready } = setUp('android');
     await ready();
 
-    answer(ids);
+    if (answer instanceof Error) ids.reject(answer);
+    else ids.resolve(answer as PushIds);
     await flush();
 
     expect(storage.set).not.toHaveBeenCalled();
