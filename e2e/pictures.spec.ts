@@ -52,7 +52,11 @@ test('pictures that fail to load show the neutral placeholder, not a broken pict
   const details = await visiblePage(page, 'app-event-details');
   await expect(details.locator('ion-title')).not.toBeEmpty();
   await expect.poll(() => failed.some((url) => url.includes('/img/posters/'))).toBe(true);
-  await expect(details.locator('.poster')).toHaveCount(0);
+  // The poster keeps its place as an empty box; the viewer tells why when it is tapped.
+  const poster = details.getByRole('button', { name: /Poster of/ });
+  await expect(poster.locator('.no-picture')).toBeVisible();
+  await expect(poster.locator('img')).toHaveCount(0);
+  expect(Math.min(...size(await poster.boundingBox()))).toBeGreaterThan(100);
   expect(await brokenPictures(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

@@ -80,10 +80,11 @@ export class EventDetailsPage {
       // The dialler is handed "tel: " and the number, as the number is written.
       telHref: `tel: ${contactNumber}`,
       live: safeHttpUrl(event.EventLive),
+      poster: safeHttpUrl(event.EventPic) !== null,
     };
   });
 
-  /** The poster; one whose address fails to load is left out, as one without an address. */
+  /** The poster's picture; one whose address fails to load leaves an empty box. */
   protected readonly poster = new LoadablePicture(() => safeHttpUrl(this.event()?.EventPic));
 
   constructor() {
