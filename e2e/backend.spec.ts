@@ -144,3 +144,44 @@ test.describe('answers the app cannot use', () => {
     });
   }
 });
+
+test.describe('requests that end together', () => {
+  // Each screen entered asks for its first page; the router is moved from the page itself, since
+  // the overlays of the requests held so far cover the screen.
+  const screens = ['/events', '/event-details/1', '/live-broadcasts', '/gurdwara-list'];
+
+  for (const count of [2, 5]) {
+    test(`${count} answers within a few milliseconds leave no "Loading..." and taps reach the screen`, async ({
+      page,
+      pageErrors,
+    }) => {
+      const lines = consoleLines(page);
+      const held: Route[] = [];
+      await page.route('**/api/**', (route) => void held.push(route));
+      await page.goto('/home');
+      await expect.poll(() => held.length).toBe(1);
+      const firstShown = Date.now();
+      for (const path of screens.slice(0, count - 1)) {
+        await page.evaluate((url) => {
+          history.pushState(null, '', url);
+          dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        }, path);
+        await expect.poll(() => held.length).toBe(screens.indexOf(path) + 2);
+      }
+      const showing = page.locator('ion-loading:not(.overlay-hidden)');
+      await expect(showing).toHaveCount(count);
+
+      await Promise.all(held.map((route) => route.fallback()));
+
+      // Gone at once, well before the first overlay's own 5 s limit.
+      await expect(showing).toHaveCount(0, { timeout: 1_500 });
+      expect(Date.now() - firstShown).toBeLessThan(4_500);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(ownLines(lines).filter((line) => line === 'dismissed')).toHaveLength(count);
+      // A tap reaches the screen: the side menu opens.
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click({ timeout: 2_000 });
+      await expect(page.locator('ion-menu')).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});

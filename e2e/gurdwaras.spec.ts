@@ -212,3 +212,35 @@ test('a server that fails keeps "No Gurdwaras Found" on screen', async ({ page, 
   await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('every row shows its pin before city and country', async ({ page, pageErrors }) => {
+  await page.goto('/gurdwara-list');
+  const list = await visiblePage(page, 'app-gurdwara-list');
+  const line = list.locator('.venue .place p').first();
+  await expect(line).toHaveText('Southall, United Kingdom');
+
+  const pin = await line.evaluate((p) => {
+    const style = getComputedStyle(p, '::before');
+    return {
+      content: style.content,
+      width: parseFloat(style.width),
+      height: parseFloat(style.height),
+      mask: style.maskImage || style.webkitMaskImage,
+      colour: style.backgroundColor,
+    };
+  });
+  expect(pin.content).not.toBe('none');
+  expect(pin.width).toBeGreaterThan(8);
+  expect(pin.height).toBeGreaterThan(8);
+  expect(pin.mask).toMatch(/^url\("data:image\/svg\+xml/);
+  expect(pin.colour).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^transparent$/);
+
+  // And it draws: the start of the line looks different once the pin is hidden.
+  const box = (await line.boundingBox())!;
+  const clip = { x: box.x, y: box.y, width: Math.ceil(pin.width) + 2, height: Math.ceil(box.height) };
+  const withPin = await page.screenshot({ clip });
+  await page.addStyleTag({ content: '.place p::before { visibility: hidden !important; }' });
+  const withoutPin = await page.screenshot({ clip });
+  expect(withPin.equals(withoutPin)).toBe(false);
+  expect(pageErrors).toEqual([]);
+});

@@ -31,3 +31,8 @@ if (!('IntersectionObserver' in window)) {
     }
   };
 }
+
+// The tests run away from UTC, where a date read as UTC midnight would look right. `npm run
+// test:unit` sets the zones; a plain `ng test` in UTC falls back to one behind UTC.
+const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env;
+if (env && ['', 'UTC', 'Etc/UTC', 'GMT'].includes(env['TZ'] ?? '')) env['TZ'] = 'America/Los_Angeles';

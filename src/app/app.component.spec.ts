@@ -1,7 +1,8 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
-import { NavController, Platform, provideIonicAngular } from '@ionic/angular';
+import { IonRouterOutlet, NavController, Platform, provideIonicAngular } from '@ionic/angular';
 import { CHANNEL_URL, PUSH_SENDER_ID, environment } from '../config/app-config';
 import { AD_CLIENT, type AdClient } from '../device/ad-client';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
@@ -16,6 +17,15 @@ import { BrowserOptions } from './browser-options';
 @Component({ template: '' })
 class ScreenStub {}
 
+/** The home screen, counting how often it is created. */
+@Component({ template: '' })
+class HomeStub {
+  static created = 0;
+  constructor() {
+    HomeStub.created++;
+  }
+}
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function deferred<T>() {
@@ -25,8 +35,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** Every device fake writes its calls, in order, to one list. */
-function setUp(platformName: 'android' | 'ios') {
+/**
+ * Every device fake writes its calls, in order, to one list. `homeOpens` holds the home screen's
+ * route until it resolves, as a first screen that is still loading.
+ */
+function setUp(platformName: 'android' | 'ios', { homeOpens = Promise.resolve(true) } = {}) {
+  HomeStub.created = 0;
   const calls: string[] = [];
   const record =
     (name: string) =>
@@ -67,7 +81,7 @@ function setUp(platformName: 'android' | 'ios') {
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       provideRouter([
-        { path: 'home', component: ScreenStub },
+        { path: 'home', component: HomeStub, canActivate: [() => homeOpens] },
         { path: 'events', component: ScreenStub },
         { path: 'event-details/:id', component: ScreenStub },
       ]),
@@ -187,14 +201,21 @@ describe('AppComponent start-up', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token-value');
   });
 
-  it.each([
-    ['ids without a user id', (ids: ReturnType<typeof deferred<PushIds>>) => ids.resolve({ pushToken: 'secret' })],
-    ['a push client that fails', (ids: ReturnType<typeof deferred<PushIds>>) => ids.reject(new Error('no service'))],
+  it.each<[string, unknown]>([
+    ['ids without a user id', { pushToken: 'secret' }],
+    ['an empty user id', { userId: '', pushToken: 'secret' }],
+    ['a user id that is a number', { userId: 42, pushToken: 'secret' }],
+    ['a null user id', { userId: null, pushToken: 'secret' }],
+    ['a user id that is a record', { userId: { id: 'user-7' }, pushToken: 'secret' }],
+    ['a user id that is a list', { userId: ['user-7'], pushToken: 'secret' }],
+    ['ids that are not a record', 'user-7'],
+    ['a push client that fails', new Error('no service')],
   ])('stores nothing for %s', async (_, answer) => {
     const { ids, storage, ready } = setUp('android');
     await ready();
 
-    answer(ids);
+    if (answer instanceof Error) ids.reject(answer);
+    else ids.resolve(answer as PushIds);
     await flush();
 
     expect(storage.set).not.toHaveBeenCalled();
@@ -238,12 +259,44 @@ describe('AppComponent open handler', () => {
     [{ action: 'opened' }, null],
   ])('%j opens %j', async (event, route) => {
     const { navCtrl, ready, opened: open } = setUp('android');
+    await TestBed.inject(Router).navigateByUrl('/home');
     await ready();
 
     open(event);
+    await flush();
 
     expect(log).toHaveBeenCalledWith(`notificationOpenedCallback: ${JSON.stringify(event)}`);
     expect(vi.mocked(navCtrl.navigateForward).mock.calls).toEqual(route ? [[route]] : []);
+  });
+});
+
+describe('AppComponent, started by a tap on a notification', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => log.mockRestore());
+
+  it('opens the event on top of the home screen, which is created first', async () => {
+    const homeOpens = deferred<boolean>();
+    const { fixture, navCtrl, ready, opened } = setUp('android', { homeOpens: homeOpens.promise });
+    vi.mocked(navCtrl.navigateForward).mockRestore();
+    const router = TestBed.inject(Router);
+    const outlet = fixture.debugElement.query(By.directive(IonRouterOutlet)).injector.get(IonRouterOutlet);
+    fixture.autoDetectChanges();
+    // The app's first navigation is under way when the push client reports the tap.
+    void router.navigateByUrl('/home');
+    await ready();
+    opened({ notification: { payload: { additionalData: { PushType: 'single_event_info', PushActionId: 42 } } } });
+    await flush();
+
+    homeOpens.resolve(true);
+    await vi.waitFor(() => expect(router.url).toBe('/event-details/42'));
+    expect(HomeStub.created).toBe(1);
+    expect(outlet.canGoBack()).toBe(true);
+
+    // What the back button does when the outlet has a screen beneath.
+    void outlet.pop();
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+    expect(HomeStub.created).toBe(1);
   });
 });
 

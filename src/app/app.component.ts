@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import {
   IonApp,
   IonContent,
@@ -150,7 +150,34 @@ export class AppComponent {
     console.log(`notificationOpenedCallback: ${logText(openEvent)}`);
     const route = pushRoute(openEvent);
     // On top of whatever shows, so going back returns to it.
-    if (route) void this.navCtrl.navigateForward(route);
+    if (route) void this.navigationSettled().then(() => this.navCtrl.navigateForward(route));
+  }
+
+  /**
+   * Resolves once a screen shows and no navigation is under way. A tap on a notification that
+   * starts the app arrives while the first screen is still opening: navigating at once would
+   * cancel that navigation and leave the opened screen with nothing beneath it.
+   */
+  private navigationSettled(): Promise<void> {
+    const settled = () => this.router.lastSuccessfulNavigation() !== null && this.router.currentNavigation() === null;
+    if (settled()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const subscription = this.router.events.subscribe((event) => {
+        const ended =
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError ||
+          event instanceof NavigationSkipped;
+        // Checked once the router has finished with the event; a failed first navigation is
+        // followed by the one to the home screen.
+        if (ended)
+          setTimeout(() => {
+            if (!settled() || subscription.closed) return;
+            subscription.unsubscribe();
+            resolve();
+          });
+      });
+    });
   }
 }
 

@@ -1,6 +1,13 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, Routes, provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import {
+  NavigationStart,
+  Router,
+  Routes,
+  provideRouter,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { handleNavigationError } from './navigation-errors';
 
 @Component({ template: '' })
@@ -54,12 +61,24 @@ describe('handleNavigationError', () => {
   });
 
   it('does not try again and again when the home screen itself cannot open', async () => {
+    // Each try to open home is counted; a guard that failed to stop the retries would loop for
+    // ever, so the screen gives in after a few tries and the count shows what happened.
+    let tries = 0;
     const router = setUp([
-      { path: 'home', loadChildren: () => Promise.reject(new Error('chunk missing')) },
+      {
+        path: 'home',
+        loadChildren: () =>
+          ++tries > 3
+            ? Promise.resolve([{ path: '', component: ScreenStub }])
+            : Promise.reject(new Error('chunk missing')),
+      },
       { path: 'events', component: ScreenStub },
     ]);
+    const starts: string[] = [];
+    router.events.subscribe((event) => event instanceof NavigationStart && starts.push(event.url));
 
     expect(await router.navigateByUrl('/home')).toBe(false);
+    expect([tries, starts]).toEqual([1, ['/home']]);
     await router.navigateByUrl('/events');
 
     expect(router.url).toBe('/events');

@@ -20,44 +20,68 @@ const LEAVE_MS = 150;
 
 type OverlayState = 'created' | 'presenting' | 'shown' | 'leaving' | 'gone';
 
-/** Behaves like Ionic's loading overlay: takes time to show and to leave, closes itself after `duration`. */
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Behaves like Ionic's loading overlay: takes time to show and to leave, closes itself `duration`
+ * after it has shown, and runs present and dismiss one after the other, so a dismiss asked for
+ * during the enter animation waits for it. A second dismiss finds it no longer presented and
+ * answers false.
+ */
 class FakeOverlay {
   state: OverlayState = 'created';
+  private presented = false;
+  private lock: Promise<unknown> = Promise.resolve();
+  private closeTimer?: ReturnType<typeof setTimeout>;
+  private leaving!: () => void;
   private gone!: () => void;
+  private readonly leavingOnce = new Promise<void>((resolve) => (this.leaving = resolve));
   private readonly goneOnce = new Promise<void>((resolve) => (this.gone = resolve));
   constructor(readonly options: { message?: string; duration?: number }) {}
+
+  onWillDismiss(): Promise<void> {
+    return this.leavingOnce;
+  }
 
   onDidDismiss(): Promise<void> {
     return this.goneOnce;
   }
 
   present(): Promise<void> {
-    this.state = 'presenting';
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        if (this.state === 'presenting') {
-          this.state = 'shown';
-          if (this.options.duration) setTimeout(() => void this.dismiss(), this.options.duration);
-        }
-        resolve();
-      }, PRESENT_MS),
-    );
+    return this.locked(async () => {
+      if (this.presented) return;
+      this.presented = true;
+      this.state = 'presenting';
+      await sleep(PRESENT_MS);
+      this.state = 'shown';
+      const duration = this.options.duration ?? 0;
+      if (duration > 0) this.closeTimer = setTimeout(() => void this.dismiss(), duration);
+    });
   }
 
   dismiss(): Promise<boolean> {
-    if (this.state !== 'presenting' && this.state !== 'shown') return Promise.resolve(false);
-    this.state = 'leaving';
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        this.state = 'gone';
-        this.gone();
-        resolve(true);
-      }, LEAVE_MS),
-    );
+    return this.locked(async () => {
+      clearTimeout(this.closeTimer);
+      if (!this.presented) return false;
+      this.presented = false;
+      this.state = 'leaving';
+      this.leaving();
+      await sleep(LEAVE_MS);
+      this.state = 'gone';
+      this.gone();
+      return true;
+    });
   }
 
+  /** Drawn: from the start of its enter animation to the end of its leave animation. */
   get onScreen(): boolean {
     return this.state === 'presenting' || this.state === 'shown' || this.state === 'leaving';
+  }
+
+  private locked<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.lock.then(work);
+    this.lock = run.catch(() => undefined);
+    return run;
   }
 }
 
@@ -74,9 +98,14 @@ class FakeLoadingController {
     );
   }
 
-  /** Dismisses the topmost overlay that is showing or on its way in, as Ionic does. */
+  /** As Ionic: the newest overlay drawn, one in its leave animation included. */
+  getTop(): Promise<FakeOverlay | undefined> {
+    return Promise.resolve(this.overlays.filter((o) => o.onScreen).at(-1));
+  }
+
+  /** As Ionic: dismisses the topmost overlay, which may be one already leaving (it then answers false). */
   dismiss(): Promise<boolean> {
-    const top = this.overlays.filter((o) => o.state === 'presenting' || o.state === 'shown').at(-1);
+    const top = this.overlays.filter((o) => o.onScreen).at(-1);
     return top ? top.dismiss() : Promise.reject('overlay does not exist');
   }
 
@@ -149,8 +178,9 @@ describe('the request overlay', () => {
 
   it.each([
     ['while it is still being created', 10, ['task finished', 'presented', 'abort presenting']],
-    // Ionic finds an overlay in its enter animation and dismisses it; the late check then finds it gone.
-    ['during its enter animation', CREATE_MS + 100, ['task finished', 'dismissed', 'presented', 'abort presenting']],
+    // The end of the request dismisses the overlay, which Ionic carries out once it has shown; the
+    // late check then finds it already leaving.
+    ['during its enter animation', CREATE_MS + 100, ['task finished', 'presented', 'dismissed', 'abort presenting']],
   ])('removes an overlay that comes to show after its request ended %s', async (_when, endsAt, expected) => {
     send('/quick');
     await advance(endsAt);
@@ -196,6 +226,43 @@ describe('the request overlay', () => {
 
     expect(loading.visible).toBe(0);
     expect(log).toEqual(['presented', 'presented', 'task finished', 'dismissed', 'task finished', 'dismissed']);
+  });
+
+  it.each([
+    { count: 2, gapMs: 0 },
+    { count: 2, gapMs: 5 },
+    { count: 5, gapMs: 3 },
+    { count: 5, gapMs: 60 },
+  ])('leaves no overlay when $count requests end $gapMs ms apart', async ({ count, gapMs }) => {
+    const urls = Array.from({ length: count }, (_, i) => `/together-${i}`);
+    for (const url of urls) send(url);
+    await advance(1000);
+    expect(loading.visible).toBe(count);
+
+    for (const url of urls) {
+      backend.expectOne(url).flush({});
+      await advance(gapMs);
+    }
+    await advance(LEAVE_MS);
+
+    expect(loading.visible).toBe(0);
+    expect(log.filter((line) => line === 'dismissed')).toHaveLength(count);
+    expect(log.filter((line) => line === 'task finished')).toHaveLength(count);
+  });
+
+  it('counts an overlay that closed by itself as gone: a later end removes a showing one', async () => {
+    send('/slow');
+    await advance(3000);
+    send('/later');
+    await advance(2800); // the first overlay has closed by itself
+    expect(loading.overlays.map((o) => o.state)).toEqual(['gone', 'shown']);
+
+    backend.expectOne('/slow').flush({});
+    await advance(LEAVE_MS);
+    expect(loading.visible).toBe(0);
+    backend.expectOne('/later').flush({});
+    await advance(LEAVE_MS);
+    expect(log).toEqual(['presented', 'presented', 'task finished', 'dismissed', 'task finished']);
   });
 
   it('gives the screens back to assistive technology once two overlays have closed together', async () => {

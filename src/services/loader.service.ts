@@ -4,10 +4,13 @@ import { LoadingController } from '@ionic/angular';
 /** The overlay closes by itself this long after it has been shown, however long the request takes. */
 export const LOADING_DURATION_MS = 5000;
 
+/** What the loader uses of an Ionic loading overlay. */
+type LoadingOverlay = Pick<HTMLIonLoadingElement, 'present' | 'dismiss' | 'onWillDismiss' | 'onDidDismiss'>;
+
 /**
  * The "Loading..." overlay shown while requests are under way. Each request gets an overlay of its
- * own; the end of any request dismisses the topmost one. One flag for all requests catches the
- * overlay that finishes showing after its request has already ended.
+ * own; the end of any request removes the newest overlay that is still showing. One flag for all
+ * requests catches the overlay that finishes showing after its request has already ended.
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
@@ -16,11 +19,24 @@ export class LoaderService {
 
   isLoading = false;
 
+  /**
+   * The overlays made here that nothing has asked to close yet, oldest first. Ionic's own "topmost
+   * overlay" counts an overlay that is on its way out, so requests ending within its leave
+   * animation would all dismiss that one and leave the others blocking the screen.
+   */
+  private readonly showing: LoadingOverlay[] = [];
+
   /** Completes once the overlay has been created and asked to show. Overlay failures are not reported. */
   async show(): Promise<void> {
     this.isLoading = true;
     try {
-      const overlay = await this.loadingCtrl.create({ message: 'Loading...', duration: LOADING_DURATION_MS });
+      const overlay: LoadingOverlay = await this.loadingCtrl.create({
+        message: 'Loading...',
+        duration: LOADING_DURATION_MS,
+      });
+      this.showing.push(overlay);
+      // Closing by itself after its duration: no request end may count on it any more.
+      void overlay.onWillDismiss().then(() => this.forget(overlay));
       void overlay.onDidDismiss().then(() => this.exposeScreensWhenNoOverlayIsLeft());
       overlay
         .present()
@@ -28,6 +44,7 @@ export class LoaderService {
           console.log('presented');
           // A request ended while this overlay was on its way: nothing else would remove it.
           if (!this.isLoading) {
+            this.forget(overlay);
             await overlay.dismiss();
             console.log('abort presenting');
           }
@@ -38,15 +55,25 @@ export class LoaderService {
     }
   }
 
-  /** Dismisses the topmost loading overlay; when there is none (it closed by itself), writes nothing. */
+  /**
+   * Removes the newest overlay still showing (or on its way in); when there is none (it closed by
+   * itself, or is not created yet), writes nothing.
+   */
   async hide(): Promise<void> {
     this.isLoading = false;
+    const overlay = this.showing.pop();
+    if (!overlay) return;
     try {
-      await this.loadingCtrl.dismiss();
+      await overlay.dismiss();
       console.log('dismissed');
     } catch {
-      // Nothing to dismiss.
+      // The overlay went away by other means.
     }
+  }
+
+  private forget(overlay: LoadingOverlay): void {
+    const index = this.showing.indexOf(overlay);
+    if (index >= 0) this.showing.splice(index, 1);
   }
 
   /**

@@ -48,6 +48,23 @@ describe('BroadcastCardComponent', () => {
     expect(await card(broadcast)).toEqual({ title: '', picture: null, button: 'Watch Live', tapped: [''] });
   });
 
+  it('shows the empty picture box in place of a picture that fails to load', async () => {
+    TestBed.configureTestingModule({
+      imports: [BroadcastCardComponent],
+      providers: [provideZonelessChangeDetection(), provideIonicAngular()],
+    });
+    const fixture = TestBed.createComponent(BroadcastCardComponent);
+    fixture.componentRef.setInput('broadcast', { BroadcastPushImage: 'https://img.example/gone.jpg' });
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.no-picture')).toBeNull();
+
+    element.querySelector('img')!.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.querySelector('.no-picture')).not.toBeNull();
+  });
+
   it('shows no picture whose address is not http(s)', async () => {
     expect((await card({ BroadcastPushImage: 'javascript:alert(1)' })).picture).toBeNull();
   });

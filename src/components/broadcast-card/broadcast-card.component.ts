@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton, IonCard } from '@ionic/angular';
+import { LoadablePicture } from '../picture/picture';
 import { PunjabiLangDirective } from '../punjabi-lang/punjabi-lang.directive';
 import type { Broadcast } from '../../services/records';
 import { safeHttpUrl, text } from '../../services/read';
@@ -23,8 +24,8 @@ export class BroadcastCardComponent {
   readonly watchLive = output<string>();
 
   protected readonly title = computed(() => text(this.broadcast().BroadcastTitle));
-  /** A picture address the page may load; anything other than http(s) shows no picture. */
-  protected readonly picture = computed(() => safeHttpUrl(this.broadcast().BroadcastPushImage));
+  /** A picture address the page may load; anything other than http(s), or failing to load, shows none. */
+  protected readonly picture = new LoadablePicture(() => safeHttpUrl(this.broadcast().BroadcastPushImage));
 
   protected watch(): void {
     this.watchLive.emit(text(this.broadcast().BroadcastURL));

@@ -195,6 +195,16 @@ describe('EventDetailsPage', () => {
       );
     });
 
+    it('keeps a poster that fails to load as an empty box, which still opens the viewer', async () => {
+      await open();
+      content().querySelector('.poster img')!.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      expect(content().querySelector('.poster img')).toBeNull();
+      expect(content().querySelector('.poster .no-picture')?.getAttribute('aria-label')).toMatch(/^Poster of /);
+      (content().querySelector('.poster') as HTMLElement).click();
+      expect(photoViewer.show).toHaveBeenCalledOnce();
+    });
+
     it.each<[string, Partial<EventInfo>, unknown[]]>([
       [
         'with the poster',

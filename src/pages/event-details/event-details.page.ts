@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, call, pin, share, time, videocam } from 'ionicons/icons';
+import { LoadablePicture } from '../../components/picture/picture';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { PRODUCT_SITE_URL } from '../../config/app-config';
 import { DEVICE_CALENDAR, type CalendarEntry } from '../../device/device-calendar';
@@ -79,9 +80,12 @@ export class EventDetailsPage {
       // The dialler is handed "tel: " and the number, as the number is written.
       telHref: `tel: ${contactNumber}`,
       live: safeHttpUrl(event.EventLive),
-      poster: safeHttpUrl(event.EventPic),
+      poster: safeHttpUrl(event.EventPic) !== null,
     };
   });
+
+  /** The poster's picture; one whose address fails to load leaves an empty box. */
+  protected readonly poster = new LoadablePicture(() => safeHttpUrl(this.event()?.EventPic));
 
   constructor() {
     // "clock" is the name this screen has always used for the time icon.

@@ -1,6 +1,11 @@
 import { dateText, readDateTime } from './event-dates';
 
 describe('event dates', () => {
+  it('are tested away from UTC, where a date read as UTC midnight would pass unseen', () => {
+    expect(new Date(2019, 4, 12).getTimezoneOffset()).not.toBe(0);
+    expect(new Date('2019-05-12').getHours()).not.toBe(0); // UTC midnight is not local midnight here
+  });
+
   it.each([
     ['2019-05-12T10:00:00', 'dd MMMM yyyy', '12 May 2019'],
     ['2019-05-12T23:59:00', 'EEEE, dd MMM', 'Sunday, 12 May'],

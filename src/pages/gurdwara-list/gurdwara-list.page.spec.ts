@@ -155,6 +155,18 @@ describe('GurdwaraListPage', () => {
   });
 
   describe('paging as a sequence', () => {
+    /** The list after page 1 and page 2, 25 gurdwaras each. */
+    async function twoPagesShown() {
+      const t = await setup();
+      t.page.ionViewDidEnter();
+      t.api.answer(1, { Data: venuesPage(1, 25) });
+      await t.settle();
+      t.page.infiniteScroll(scrollEvent().event);
+      t.api.answer(2, { Data: venuesPage(26, 25) });
+      await t.settle();
+      return t;
+    }
+
     it('appends pages until a null page, which completes, disables and toasts once', async () => {
       const t = await setup();
       t.page.ionViewDidEnter();
@@ -228,14 +240,47 @@ describe('GurdwaraListPage', () => {
       expect(t.names()).toEqual(['Gurdwara 101', 'Gurdwara 102']);
     });
 
-    it('starts paging over on re-entry: page 2 comes next and an ended scroll is enabled again', async () => {
+    it('keeps a late further page of the list left behind out of the reloaded one', async () => {
+      const t = await twoPagesShown();
+      const stale = scrollEvent();
+      t.page.infiniteScroll(stale.event); // page 3, still on its way when the person leaves
+
+      // Back from the details screen: page 1 comes first, then the late page 3.
+      t.page.ionViewDidEnter();
+      t.api.answer(1, { Data: venuesPage(1, 25) });
+      await t.settle();
+      t.api.answer(3, { Data: venuesPage(51, 25) });
+      await t.settle();
+      expect(t.names()).toEqual(venuesPage(1, 25).map((venue) => venue.VenueName));
+      expect(stale.target.complete).toHaveBeenCalledTimes(1);
+
+      t.page.infiniteScroll(scrollEvent().event);
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+      t.api.answer(2, { Data: venuesPage(26, 25) });
+      await t.settle();
+      const shown = t.names();
+      expect(shown).toHaveLength(50);
+      expect(new Set(shown).size).toBe(50);
+    });
+
+    it('shows "No more Gurdwara Data" once when two further pages answer Data null together', async () => {
       const t = await setup();
       t.page.ionViewDidEnter();
       t.api.answer(1, { Data: venuesPage(1, 25) });
       await t.settle();
-      t.page.infiniteScroll(scrollEvent().event);
-      t.api.answer(2, { Data: venuesPage(26, 25) });
+      const [first, second] = [scrollEvent(), scrollEvent()];
+      t.page.infiniteScroll(first.event);
+      t.page.infiniteScroll(second.event);
+      t.api.answer(2, { Data: null });
+      t.api.answer(3, { Data: null });
       await t.settle();
+      expect(t.alertService.message.mock.calls).toEqual([['No more Gurdwara Data']]);
+      expect(t.scroll()?.disabled).toBe(true);
+      expect(t.rows()).toHaveLength(25);
+    });
+
+    it('starts paging over on re-entry: page 2 comes next and an ended scroll is enabled again', async () => {
+      const t = await twoPagesShown();
       t.page.infiniteScroll(scrollEvent().event);
       t.api.answer(3, { Data: null });
       await t.settle();

@@ -15,7 +15,8 @@ import {
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
-import { dataOf, recordsOf, text } from '../../services/read';
+import { PagedList } from '../../services/paged-list';
+import { text } from '../../services/read';
 import type { Venue } from '../../services/records';
 
 /** The platform names the list styles its headings for. */
@@ -44,15 +45,17 @@ export class GurdwaraListPage {
   private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
 
-  readonly venues = signal<Venue[]>([]);
+  /** The directory a page at a time; a null further page ends it with a toast. */
+  private readonly paging = new PagedList<Venue>(() => void this.alertService.message('No more Gurdwara Data'));
+  readonly venues = this.paging.rows;
   /** Number of the last page asked for: 1 for the page loaded on entering. */
-  readonly pagination = signal(1);
+  readonly pagination = this.paging.pagination;
+  /** True once a page past the end has been reached in the current round of paging. */
+  readonly pagingEnded = this.paging.ended;
   /** "ios" or "android" once the platform is ready; undefined before, and for good elsewhere. */
   readonly platformName = signal<PlatformName | undefined>(undefined);
   /** True once an answer to page 1 has come: the infinite scroll is only worth drawing then. */
   readonly firstPageShown = signal(false);
-  /** True once a page past the end has been reached in the current round of paging. */
-  readonly pagingEnded = signal(false);
 
   /** Field text as shown on screen: null or absent fields are empty. */
   protected readonly text = text;
@@ -65,36 +68,17 @@ export class GurdwaraListPage {
   }
 
   ionViewDidEnter(): void {
-    // Page 1 replaces the whole list, so paging starts over from it: otherwise the next scroll
+    // Page 1 replaces the whole list, so paging starts over after it: otherwise the next scroll
     // would skip the pages between 1 and the last one fetched before leaving, and a list whose
     // end had been reached could never grow past page 1 again.
-    this.pagination.set(1);
-    this.pagingEnded.set(false);
     void this.api.getGurdwaras(1).then((answer) => {
-      this.venues.set(recordsOf<Venue>(dataOf(answer)));
+      this.paging.showFirstPage(answer);
       this.firstPageShown.set(true);
     });
   }
 
   infiniteScroll(event: InfiniteScrollCustomEvent): void {
-    const page = this.pagination() + 1;
-    this.pagination.set(page);
-    void this.api.getGurdwaras(page).then((answer) => {
-      const scroll = event.target;
-      void scroll.complete();
-      const data = dataOf(answer);
-      if (data === null) {
-        // Only a null page ends the paging; a short or empty page keeps the scroll going. The
-        // control is disabled at once, not at the next redraw: rows still settling their size
-        // could scroll it into one more event in between.
-        scroll.disabled = true;
-        this.pagingEnded.set(true);
-        void this.alertService.message('No more Gurdwara Data');
-        return;
-      }
-      const more = recordsOf<Venue>(data);
-      if (more.length > 0) this.venues.update((shown) => [...shown, ...more]);
-    });
+    void this.paging.loadNextPage((page) => this.api.getGurdwaras(page), event.target);
   }
 
   showDetails(venue: Venue): void {

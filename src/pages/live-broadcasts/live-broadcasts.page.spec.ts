@@ -81,7 +81,7 @@ describe('LiveBroadcastsPage', () => {
     page.querySelector('ion-infinite-scroll') as (HTMLElement & { disabled: boolean }) | null;
 
   it('shows "No Live Broadcasts Found" from creation until page 1 brings a broadcast', async () => {
-    expect([emptyText(), screen.pagination, infiniteScroll()]).toEqual(['No Live Broadcasts Found', 1, null]);
+    expect([emptyText(), screen.pagination(), infiniteScroll()]).toEqual(['No Live Broadcasts Found', 1, null]);
     await enter();
     expect(emptyText()).toBe('No Live Broadcasts Found');
 
@@ -113,7 +113,7 @@ describe('LiveBroadcastsPage', () => {
 
     expect(requests.map((request) => request.page)).toEqual([1, 2]);
     expect(cardTitles()).toEqual([...titles(broadcasts('a', 25)), 'b1', 'b2', 'b3']);
-    expect(screen.pagination).toBe(2);
+    expect(screen.pagination()).toBe(2);
     expect(scroll.target.complete).toHaveBeenCalledOnce();
     expect(scroll.target.disabled).toBe(false);
   });
@@ -129,6 +129,21 @@ describe('LiveBroadcastsPage', () => {
     expect(infiniteScroll()!.disabled).toBe(true);
     expect(alertService.message.mock.calls).toEqual([['No more Live Broadcasts Data']]);
     expect(cardTitles()).toHaveLength(25);
+  });
+
+  it('shows "No more Live Broadcasts Data" once when two further pages answer Data null together', async () => {
+    await enter();
+    await answer(0, { Data: broadcasts('a', 25) });
+    const [first, second] = [fakeScroll(), fakeScroll()];
+    void screen.infiniteScroll(first.event);
+    void screen.infiniteScroll(second.event);
+    requests[1].answer({ Data: null });
+    requests[2].answer({ Data: null });
+    await settle();
+
+    expect(requests.map((request) => request.page)).toEqual([1, 2, 3]);
+    expect(alertService.message.mock.calls).toEqual([['No more Live Broadcasts Data']]);
+    expect([first.target.disabled, second.target.disabled, infiniteScroll()!.disabled]).toEqual([true, true, true]);
   });
 
   it.each<[string, ApiAnswer<Broadcast[]>]>([
@@ -157,7 +172,7 @@ describe('LiveBroadcastsPage', () => {
     const scroll = await scrollToEnd();
 
     expect(scroll.target.complete).not.toHaveBeenCalled();
-    expect([screen.pagination, cardTitles().length]).toEqual([2, 25]);
+    expect([screen.pagination(), cardTitles().length]).toEqual([2, 25]);
   });
 
   it('drops a further page when a later page-1 answer replaces the list', async () => {
@@ -199,9 +214,9 @@ describe('LiveBroadcastsPage', () => {
     expect(infiniteScroll()!.disabled).toBe(true);
 
     await enter();
-    expect([cardTitles().length, screen.pagination]).toEqual([28, 3]); // the earlier cards stay meanwhile
+    expect([cardTitles().length, screen.pagination()]).toEqual([28, 3]); // the earlier cards stay meanwhile
     await answer(3, { Data: broadcasts('d', 25) });
-    expect([cardTitles().length, screen.pagination, infiniteScroll()!.disabled]).toEqual([25, 1, false]);
+    expect([cardTitles().length, screen.pagination(), infiniteScroll()!.disabled]).toEqual([25, 1, false]);
 
     await scrollToEnd();
     expect(requests.at(-1)!.page).toBe(2);

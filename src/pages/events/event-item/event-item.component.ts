@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonIcon, IonItem, IonLabel, IonThumbnail, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pin } from 'ionicons/icons';
+import { LoadablePicture } from '../../../components/picture/picture';
 import { PunjabiLangDirective } from '../../../components/punjabi-lang/punjabi-lang.directive';
 import { safeHttpUrl, text } from '../../../services/read';
 import type { EventInfo } from '../../../services/records';
@@ -24,7 +25,8 @@ export class EventItemComponent {
   protected readonly id = computed(() => text(this.event().ID));
   protected readonly title = computed(() => text(this.event().EventTitle));
   protected readonly venue = computed(() => text(this.event().EventVenue));
-  protected readonly picture = computed(() => safeHttpUrl(this.event().EventPic));
+  /** The thumbnail's picture; without a usable one that loads, the thumbnail stays an empty box. */
+  protected readonly picture = new LoadablePicture(() => safeHttpUrl(this.event().EventPic));
 
   constructor() {
     addIcons({ pin });
