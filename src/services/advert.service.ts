@@ -30,6 +30,12 @@ export class AdvertService {
   adBannerOptions: Partial<AdBannerSettings> = {};
   adInterstitialOptions: Partial<AdInterstitialSettings> = {};
 
+  /**
+   * Settles once the user's consent has been asked for (or the asking failed). Every ad request
+   * waits for it, so none goes out before the user has answered the consent form.
+   */
+  private consentAsked: Promise<void> = Promise.resolve();
+
   constructor() {
     // Queued at creation, before the root component queues its start-up sequence, so the ad
     // settings are in place before any other banner request.
@@ -41,10 +47,26 @@ export class AdvertService {
       console.log('AdMob not found.');
       return;
     }
+    this.gatherConsent();
     this.setAdMobIds();
     this.setAdMobOptions();
     this.registerAdMobEvents();
     this.showBanner();
+  }
+
+  /** Asks for consent once, before the first ad; without it the ads that follow are not personalised. */
+  private gatherConsent(): void {
+    const admob = this.admob;
+    if (!admob?.consent) return;
+    const ask = admob.consent.bind(admob);
+    this.consentAsked = (async () => {
+      try {
+        const consent = await ask();
+        console.log(`Ad consent: ${jsonText(consent)}`);
+      } catch (error) {
+        console.log(`Ad consent could not be gathered, ads are not personalised: ${describe(error)}`);
+      }
+    })();
   }
 
   setAdMobIds(): void {
@@ -75,6 +97,7 @@ export class AdvertService {
     const admob = this.admob;
     if (!admob) return false;
     void (async () => {
+      await this.consentAsked;
       try {
         await admob.banner.prepare();
       } catch (error) {
@@ -89,6 +112,7 @@ export class AdvertService {
     const admob = this.admob;
     if (!admob) return false;
     void (async () => {
+      await this.consentAsked;
       try {
         await admob.interstitial.prepare();
       } catch (error) {
