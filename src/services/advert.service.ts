@@ -17,8 +17,9 @@ export interface AdUnitIds {
 
 /**
  * Banner and interstitial ads. The banner is asked for at start-up and stays; an interstitial is
- * asked for each time a details screen or the player is left. Nothing here is shown to the user
- * and no caller waits for an ad.
+ * asked for each time a details screen or the player is left. Before the first ad the user's
+ * consent is asked for through the ad platform's own consent form (and, on iOS, the system's
+ * tracking prompt); nothing else here is shown to the user and no caller waits for an ad.
  */
 @Injectable({ providedIn: 'root' })
 export class AdvertService {
