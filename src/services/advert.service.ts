@@ -32,10 +32,11 @@ export class AdvertService {
   adInterstitialOptions: Partial<AdInterstitialSettings> = {};
 
   /**
-   * Settles once the user's consent has been asked for (or the asking failed). Every ad request
-   * waits for it, so none goes out before the user has answered the consent form.
+   * While the user's consent is being asked for: settles once it has been (or the asking failed).
+   * Ad requests made meanwhile wait for it, so none goes out before the user has answered the
+   * consent form; afterwards they go out at once.
    */
-  private consentAsked: Promise<void> = Promise.resolve();
+  private consentAsked: Promise<void> | null = null;
 
   constructor() {
     // Queued at creation, before the root component queues its start-up sequence, so the ad
@@ -60,7 +61,7 @@ export class AdvertService {
     const admob = this.admob;
     if (!admob?.consent) return;
     const ask = admob.consent.bind(admob);
-    this.consentAsked = (async () => {
+    const asked = (async () => {
       try {
         const consent = await ask();
         console.log(`Ad consent: ${jsonText(consent)}`);
@@ -68,6 +69,15 @@ export class AdvertService {
         console.log(`Ad consent could not be gathered, ads are not personalised: ${describe(error)}`);
       }
     })();
+    this.consentAsked = asked.then(() => {
+      this.consentAsked = null;
+    });
+  }
+
+  /** Runs an ad request now, or once the consent being asked for has been answered. */
+  private afterConsent(request: () => Promise<void>): void {
+    if (this.consentAsked) void this.consentAsked.then(request);
+    else void request();
   }
 
   setAdMobIds(): void {
@@ -97,14 +107,13 @@ export class AdvertService {
   showBanner(): boolean {
     const admob = this.admob;
     if (!admob) return false;
-    void (async () => {
-      await this.consentAsked;
+    this.afterConsent(async () => {
       try {
         await admob.banner.prepare();
       } catch (error) {
         console.log(`Banner could not be prepared: ${describe(error)}`);
       }
-    })();
+    });
     return true;
   }
 
@@ -112,8 +121,7 @@ export class AdvertService {
   showInterstitial(): boolean {
     const admob = this.admob;
     if (!admob) return false;
-    void (async () => {
-      await this.consentAsked;
+    this.afterConsent(async () => {
       try {
         await admob.interstitial.prepare();
       } catch (error) {
@@ -125,7 +133,7 @@ export class AdvertService {
       } catch (error) {
         console.log(`Interstitial could not be shown: ${describe(error)}`);
       }
-    })();
+    });
     return true;
   }
 

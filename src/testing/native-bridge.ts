@@ -17,47 +17,63 @@ interface CapacitorBridge {
 }
 
 /**
- * A stand-in for the native side of Capacitor's bridge, under the real `@capacitor/core`.
+ * A stand-in for the native side of Capacitor's bridge, under the real `@capacitor/core`, for the
+ * tests of one file: installed before them and taken away after them (the unit tests share one
+ * page, so a later file sees the web again).
  *
- * Once installed, `Capacitor.isNativePlatform()` is true and every plugin registered afterwards
- * is the real Proxy of `registerPlugin`, whose calls end here: methods named in `plugins` answer
- * through `nativePromise` (with the handler a test sets, or `undefined`), listeners through
+ * While installed, `Capacitor.isNativePlatform()` is true and a plugin registered then is the real
+ * Proxy of `registerPlugin`, whose calls end here: methods named in `plugins` answer through
+ * `nativePromise` (with the handler a test sets, or `undefined`), listeners through
  * `nativeCallback`, and any other property, `then` included, is refused as on a device.
- * Plugins register when their package is first imported, so install the bridge before that
- * (and only once per test file: a plugin registers only once).
+ * A plugin registers once, when its package is first imported, and keeps what it found then; so
+ * import plugin packages only inside the tests (as the adapters do), never at the top of a file.
  */
-export function installNativeBridge(platform: 'android' | 'ios', plugins: Record<string, readonly string[]>) {
+export function useNativeBridge(platform: 'android' | 'ios', plugins: Record<string, readonly string[]>) {
   const calls: NativeCall[] = [];
   const handlers = new Map<string, Handler>();
   const listeners = new Map<string, Listener[]>();
   let nextCallback = 1;
 
   const win = window as unknown as Record<string, unknown>;
-  if (platform === 'android') win['androidBridge'] = { postMessage: () => undefined };
-  else win['webkit'] = { messageHandlers: { bridge: { postMessage: () => undefined } } };
-
   const bridge = Capacitor as unknown as CapacitorBridge;
-  bridge.PluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
-    name,
-    methods: [
-      ...methods.map((method) => ({ name: method, rtype: 'promise' })),
-      // Listeners have no return type in the native headers and go through nativeCallback.
-      { name: 'addListener' },
-      { name: 'removeListener' },
-    ],
-  }));
-  bridge.nativePromise = async (plugin, method, options) => {
-    calls.push({ plugin, method, options });
-    const handler = handlers.get(`${plugin}.${method}`);
-    return handler ? handler(options) : undefined;
-  };
-  bridge.nativeCallback = (plugin, method, options, callback) => {
-    calls.push({ plugin, method, options });
-    const eventName = (options as { eventName?: string } | undefined)?.eventName ?? '';
-    const key = `${plugin}.${eventName}`;
-    listeners.set(key, [...(listeners.get(key) ?? []), callback]);
-    return String(nextCallback++);
-  };
+  const marker = platform === 'android' ? 'androidBridge' : 'webkit';
+  let before: CapacitorBridge = {};
+
+  beforeAll(() => {
+    before = { ...bridge };
+    win[marker] =
+      platform === 'android'
+        ? { postMessage: () => undefined }
+        : { messageHandlers: { bridge: { postMessage: () => undefined } } };
+    bridge.PluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: [
+        ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+        // Listeners have no return type in the native headers and go through nativeCallback.
+        { name: 'addListener' },
+        { name: 'removeListener' },
+      ],
+    }));
+    bridge.nativePromise = async (plugin, method, options) => {
+      calls.push({ plugin, method, options });
+      const handler = handlers.get(`${plugin}.${method}`);
+      return handler ? handler(options) : undefined;
+    };
+    bridge.nativeCallback = (plugin, method, options, callback) => {
+      calls.push({ plugin, method, options });
+      const eventName = (options as { eventName?: string } | undefined)?.eventName ?? '';
+      const key = `${plugin}.${eventName}`;
+      listeners.set(key, [...(listeners.get(key) ?? []), callback]);
+      return String(nextCallback++);
+    };
+  });
+
+  afterAll(() => {
+    delete win[marker];
+    bridge.PluginHeaders = before.PluginHeaders;
+    bridge.nativePromise = before.nativePromise;
+    bridge.nativeCallback = before.nativeCallback;
+  });
 
   return {
     calls,
@@ -82,7 +98,7 @@ export function installNativeBridge(platform: 'android' | 'ios', plugins: Record
   };
 }
 
-export type NativeBridge = ReturnType<typeof installNativeBridge>;
+export type NativeBridge = ReturnType<typeof useNativeBridge>;
 
 /** The ad plugin's native methods that the app calls. */
 export const ADMOB_METHODS = [
