@@ -3,6 +3,11 @@
 //
 //   node scripts/make-images.mjs                            # writes src/assets/img/** and src/assets/icon/**
 //   node scripts/make-images.mjs --sheet /tmp/assets-sheet.png   # also a contact sheet to eyeball
+//   node scripts/make-images.mjs --native                   # only the native apps' sources in resources/
+//   node scripts/make-images.mjs --android-layers           # Android's adaptive icon layers, sharp
+//
+// The native sources are what `npm run assets` hands to @capacitor/assets, which cuts the
+// Android and iOS icons and splash screens from them.
 //
 // Glyphs come from ionicons (MIT, node_modules/ionicons/dist/svg); the emblem and the play
 // button are drawn here. The wordmark uses the Rubik font that the app itself ships.
@@ -21,6 +26,8 @@ const fontsDir = path.join(root, 'src/assets/fonts');
 const BRAND_BLUE = '#1e4fa3';
 const GOLD = '#f4b93a';
 const GOLD_LIGHT = '#ffd978';
+/** The dark splash screen's background, the dark theme's own. */
+const SPLASH_DARK = '#121212';
 
 // Files above these sizes are flagged in the output: the menu images load with every start.
 const PNG_BUDGET = 10 * 1024;
@@ -180,6 +187,95 @@ async function assets() {
   ];
 }
 
+/**
+ * The native apps' source pictures, in the names @capacitor/assets reads. It places the adaptive
+ * icon's layers on the 72 of Android's 108 units that a launcher may show, and every launcher
+ * mask keeps a circle of 66 of them, so the foreground's emblem stays inside that circle; iOS
+ * rounds the full-bleed icon itself and refuses transparency. Splash screens
+ * are cut from the middle of the square for every screen shape, so the picture keeps to the
+ * centre third.
+ */
+function nativeArt() {
+  const icon = 1024;
+  const splash = 2732;
+  /** A layer of the adaptive icon, drawn at `size` pixels. */
+  const foreground = (size = icon) => sized(size, icon, emblem({ x: icon * 0.2, y: icon * 0.2, size: icon * 0.6 }));
+  const background = (size = icon) =>
+    sized(size, icon, `<rect width="${icon}" height="${icon}" fill="${BRAND_BLUE}"/>`);
+  const splashArt = (background) => {
+    const emblemSize = 560;
+    return svg(
+      splash,
+      splash,
+      `<rect width="${splash}" height="${splash}" fill="${background}"/>
+       ${emblem({ x: (splash - emblemSize) / 2, y: splash / 2 - emblemSize + 60, size: emblemSize })}
+       <text x="${splash / 2}" y="${splash / 2 + 250}" fill="#fff" text-anchor="middle" font-family="Rubik"
+         font-weight="500" font-size="170" letter-spacing="3">Tarnovel</text>`,
+    );
+  };
+  return { splashArt, foreground, background };
+}
+
+function nativeAssets() {
+  const { splashArt, foreground, background } = nativeArt();
+  const icon = 1024;
+  const splash = 2732;
+  return [
+    {
+      file: 'resources/icon-only.png',
+      width: icon,
+      height: icon,
+      opaque: true,
+      svg: appIcon(icon, { corner: 0, inset: 0.64 }),
+    },
+    {
+      file: 'resources/icon-foreground.png',
+      width: icon,
+      height: icon,
+      svg: foreground(),
+    },
+    {
+      file: 'resources/icon-background.png',
+      width: icon,
+      height: icon,
+      opaque: true,
+      svg: background(),
+    },
+    { file: 'resources/splash.png', width: splash, height: splash, opaque: true, svg: splashArt(BRAND_BLUE) },
+    { file: 'resources/splash-dark.png', width: splash, height: splash, opaque: true, svg: splashArt(SPLASH_DARK) },
+  ].map((asset) => ({ ...asset, budget: false }));
+}
+
+/**
+ * The adaptive icon's layers drawn again at the size each density shows them. @capacitor/assets
+ * writes them at the launcher icon's size and insets them by a sixth on each side, so a launcher
+ * would enlarge them by half; drawn at 72 dp of each density they stay sharp.
+ */
+function androidLayers() {
+  const { foreground, background } = nativeArt();
+  const densities = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  return Object.entries(densities).flatMap(([density, scale]) => {
+    const size = Math.round(72 * scale);
+    const dir = `android/app/src/main/res/mipmap-${density}`;
+    return [
+      { file: `${dir}/ic_launcher_foreground.png`, width: size, height: size, svg: foreground(size), budget: false },
+      {
+        file: `${dir}/ic_launcher_background.png`,
+        width: size,
+        height: size,
+        opaque: true,
+        svg: background(size),
+        budget: false,
+      },
+    ];
+  });
+}
+
+/** An SVG drawn on a `box` grid and shown at `size` pixels. */
+function sized(size, box, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${box} ${box}">${body}</svg>`;
+}
+
 // ---------------------------------------------------------------- rendering
 
 async function fontFaces() {
@@ -211,7 +307,7 @@ async function render(page, asset, css) {
   const art = page.locator('#art');
   return asset.type === 'jpeg'
     ? art.screenshot({ type: 'jpeg', quality: 86 })
-    : art.screenshot({ type: 'png', omitBackground: true });
+    : art.screenshot({ type: 'png', omitBackground: !asset.opaque });
 }
 
 /** Decodes every rendered image in the page and checks its pixel size; returns the sheet markup. */
@@ -256,7 +352,10 @@ async function writeSheet(page, cellsMarkup, sheetPath) {
 }
 
 async function main() {
-  const { values } = parseArgs({ options: { sheet: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { sheet: { type: 'string' }, native: { type: 'boolean' }, 'android-layers': { type: 'boolean' } },
+  });
+  const list = values.native ? nativeAssets() : values['android-layers'] ? androidLayers() : await assets();
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
   });
@@ -264,7 +363,7 @@ async function main() {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const css = await fontFaces();
     const made = [];
-    for (const asset of await assets()) made.push({ asset, bytes: await render(page, asset, css) });
+    for (const asset of list) made.push({ asset, bytes: await render(page, asset, css) });
 
     // Everything is rendered and checked before the first file is replaced, so a failure
     // part-way leaves the committed images as they were.
@@ -274,7 +373,7 @@ async function main() {
       await mkdir(path.dirname(target), { recursive: true });
       await writeFile(target, bytes);
       const budget = asset.type === 'jpeg' ? JPEG_BUDGET : PNG_BUDGET;
-      const note = bytes.length > budget ? `  (over ${budget / 1024} kB)` : '';
+      const note = asset.budget !== false && bytes.length > budget ? `  (over ${budget / 1024} kB)` : '';
       const size = `${asset.width}x${asset.height}`.padStart(8);
       console.log(`${asset.file.padEnd(44)} ${size} ${(bytes.length / 1024).toFixed(1).padStart(6)} kB${note}`);
     }

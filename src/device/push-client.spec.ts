@@ -185,6 +185,72 @@ describe('push client on Android and iOS', () => {
     expect(oneSignal.sdk.Notifications.requestPermission).toHaveBeenCalledWith(false);
   });
 
+  it('keeps the order itself when the calls are made at once, as the start-up makes them', async () => {
+    const oneSignal = fakeOneSignal(null);
+    const steps: string[] = [];
+    let initialised!: () => void;
+    oneSignal.sdk.initialize.mockImplementation(() => {
+      steps.push('initialize');
+      return new Promise<void>((resolve) => (initialised = () => (steps.push('initialized'), resolve())));
+    });
+    oneSignal.sdk.Notifications.requestPermission.mockImplementation(() => {
+      steps.push('requestPermission');
+      return new Promise(() => undefined);
+    });
+    oneSignal.sdk.Notifications.addEventListener.mockImplementation((name: string) => steps.push(`listen ${name}`));
+    oneSignal.sdk.User.pushSubscription.getIdAsync.mockImplementation(() => {
+      steps.push('getIdAsync');
+      return Promise.resolve(null);
+    });
+    const client = new OneSignalPushClient(fakeAlerts().controller, oneSignal.load);
+    const opened: PushOpenEvent[] = [];
+    let ids: unknown;
+
+    // No awaits between the calls: the app fires them one after the other.
+    const outcomes = [
+      client.startInit('app', '123456789012'),
+      client.inFocusDisplaying('inAppAlert'),
+      client.handleNotificationReceived(() => undefined),
+      client.handleNotificationOpened((event) => opened.push(event)),
+      client.endInit(),
+    ];
+    void client.getIds().then((value) => (ids = value));
+    await flush();
+
+    expect(steps).toEqual(['listen click', 'initialize']);
+    initialised();
+    await flush();
+    await expect(Promise.all(outcomes)).resolves.toBeDefined();
+
+    expect(steps).toEqual([
+      'listen click',
+      'initialize',
+      'initialized',
+      'listen foregroundWillDisplay',
+      'requestPermission',
+      'getIdAsync',
+    ]);
+    expect(oneSignal.sdk.Notifications.requestPermission).toHaveBeenCalledExactlyOnceWith(false);
+    oneSignal.subscriptionChanged('sub-3');
+    await flush();
+    expect(ids).toEqual({ userId: 'sub-3' });
+  });
+
+  it('goes on with the later calls when the start fails, and asks for no permission', async () => {
+    const oneSignal = fakeOneSignal();
+    oneSignal.sdk.initialize.mockRejectedValue(new Error('bad app id'));
+    const client = new OneSignalPushClient(fakeAlerts().controller, oneSignal.load);
+    const start = client.startInit('app', '');
+    const listen = client.handleNotificationOpened(() => undefined);
+    const end = client.endInit();
+    const ids = client.getIds();
+    await expect(start).rejects.toThrow('bad app id');
+    await expect(listen).resolves.toBeUndefined();
+    await expect(end).rejects.toThrow(/not started/);
+    await expect(ids).resolves.toEqual({ userId: 'sub-1' });
+    expect(oneSignal.sdk.Notifications.requestPermission).not.toHaveBeenCalled();
+  });
+
   it('reports the push subscription id as userId, and never the token', async () => {
     const oneSignal = fakeOneSignal('sub-1');
     const client = new OneSignalPushClient(fakeAlerts().controller, oneSignal.load);

@@ -95,6 +95,9 @@ function notifyAll<T>(listeners: readonly ((value: T) => void)[], value: T): voi
  *   notification instead; "Open" on it counts as opening the notification.
  * - The ids are the push subscription's id, as `userId`; the token is left out, so logging the
  *   ids record never writes it.
+ * - The client keeps the order of the calls itself: each waits inside the client for the ones
+ *   made before it, so callers may make them all at once and still get start, listeners, end
+ *   and ids in that order.
  */
 export class OneSignalPushClient implements PushClient {
   private sdk?: Promise<OneSignalSdk>;
@@ -104,6 +107,8 @@ export class OneSignalPushClient implements PushClient {
   private readonly openListeners: ((event: PushOpenEvent) => void)[] = [];
   private readonly receivedListeners: ((notification: unknown) => void)[] = [];
   private readonly pendingOpens: PushOpenEvent[] = [];
+  /** Settles when the last call made so far has done its part, failed or not. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly alerts: Pick<AlertController, 'create'>,
@@ -111,7 +116,7 @@ export class OneSignalPushClient implements PushClient {
   ) {}
 
   startInit(appId: string, _senderId: string): Promise<void> {
-    return deviceCall(async () => {
+    return this.inOrder(async () => {
       if (typeof appId !== 'string' || appId.trim() === '') throw new Error('No push app id');
       const oneSignal = await this.oneSignal();
       await oneSignal.initialize(appId.trim());
@@ -120,21 +125,21 @@ export class OneSignalPushClient implements PushClient {
   }
 
   inFocusDisplaying(mode: 'inAppAlert'): Promise<void> {
-    return deviceCall(async () => {
+    return this.inOrder(async () => {
       this.alertInForeground = mode === 'inAppAlert';
       await this.listenInForeground();
     });
   }
 
   handleNotificationReceived(listener: (notification: unknown) => void): Promise<void> {
-    return deviceCall(async () => {
+    return this.inOrder(async () => {
       this.receivedListeners.push(listener);
       await this.listenInForeground();
     });
   }
 
   handleNotificationOpened(listener: (event: PushOpenEvent) => void): Promise<void> {
-    return deviceCall(async () => {
+    return this.inOrder(async () => {
       this.openListeners.push(listener);
       await this.oneSignal();
       const pending = this.pendingOpens.splice(0);
@@ -143,7 +148,7 @@ export class OneSignalPushClient implements PushClient {
   }
 
   endInit(): Promise<void> {
-    return deviceCall(async () => {
+    return this.inOrder(async () => {
       if (!this.initialised) throw new Error('The push client was not started');
       const oneSignal = await this.oneSignal();
       // Android 13+ and iOS deliver nothing until the user allows notifications. The answer is
@@ -153,27 +158,39 @@ export class OneSignalPushClient implements PushClient {
   }
 
   getIds(): Promise<PushIds> {
-    return deviceCall(async () => {
+    // Only asking takes a turn in the order; the answer may come much later (a fresh install has
+    // no subscription id until the SDK has registered), and later calls do not wait for it.
+    const asked = this.inOrder(async () => {
       const { User } = await this.oneSignal();
-      const subscription = User.pushSubscription;
-      // A fresh install has no subscription id until the SDK has registered with the service.
-      return new Promise<PushIds>((resolve, reject) => {
-        const onChange = (state: PushSubscriptionChangedState) => {
-          if (state.current?.id) found(state.current.id);
-        };
-        const found = (id: string) => {
+      return { ids: this.idsOf(User.pushSubscription) };
+    });
+    return deviceCall(async () => (await asked).ids);
+  }
+
+  /** Runs `work` once every call made before it has done its part; a failure does not stop later calls. */
+  private inOrder<T>(work: () => Promise<T>): Promise<T> {
+    const result = deviceCall(() => this.queue.then(work));
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private idsOf(subscription: OneSignalSdk['User']['pushSubscription']): Promise<PushIds> {
+    return new Promise<PushIds>((resolve, reject) => {
+      const onChange = (state: PushSubscriptionChangedState) => {
+        if (state.current?.id) found(state.current.id);
+      };
+      const found = (id: string) => {
+        subscription.removeEventListener('change', onChange);
+        resolve({ userId: id });
+      };
+      subscription.addEventListener('change', onChange);
+      subscription.getIdAsync().then(
+        (id) => id && found(id),
+        (error: unknown) => {
           subscription.removeEventListener('change', onChange);
-          resolve({ userId: id });
-        };
-        subscription.addEventListener('change', onChange);
-        subscription.getIdAsync().then(
-          (id) => id && found(id),
-          (error: unknown) => {
-            subscription.removeEventListener('change', onChange);
-            reject(error);
-          },
-        );
-      });
+          reject(error);
+        },
+      );
     });
   }
 

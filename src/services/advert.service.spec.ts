@@ -2,8 +2,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { AD_UNIT_IDS } from '../config/app-config';
-import { AD_CLIENT, AD_EVENT_NAMES, type AdClient, type AdEventName } from '../device/ad-client';
+import { AD_CLIENT, AD_EVENT_NAMES, AdMobClient, type AdClient, type AdEventName } from '../device/ad-client';
+import { ADMOB_METHODS, useNativeBridge } from '../testing/native-bridge';
 import { AdvertService } from './advert.service';
+
+// For the tests with the real ad client: the real plugin proxy over a stand-in for the bridge.
+const bridge = useNativeBridge('ios', { AdMob: ADMOB_METHODS });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -13,6 +17,7 @@ function fakeAdClient() {
     banner: { config: vi.fn(), prepare: vi.fn(() => Promise.resolve()) },
     interstitial: { config: vi.fn(), prepare: vi.fn(() => Promise.resolve()), show: vi.fn(() => Promise.resolve()) },
     on: vi.fn((name: AdEventName, listener: (record: unknown) => void) => listeners.set(name, listener)),
+    consent: vi.fn(() => Promise.resolve({ personalised: true, status: 'NOT_REQUIRED', tracking: 'authorized' })),
   } satisfies AdClient;
   return { client, listeners };
 }
@@ -70,6 +75,44 @@ describe('AdvertService', () => {
     );
     expect(client.banner.prepare).toHaveBeenCalledTimes(1);
     expect(client.interstitial.prepare).not.toHaveBeenCalled();
+  });
+
+  it('asks for consent first and requests no ad before the user has answered', async () => {
+    const { client } = fakeAdClient();
+    let answer!: () => void;
+    client.consent.mockReturnValue(
+      new Promise(
+        (resolve) => (answer = () => resolve({ personalised: false, status: 'OBTAINED', tracking: 'denied' })),
+      ),
+    );
+    const { advert, ready } = setUp('android', client);
+    await ready();
+
+    expect(client.consent).toHaveBeenCalledTimes(1);
+    expect(advert.showBanner()).toBe(true);
+    expect(advert.showInterstitial()).toBe(true);
+    await flush();
+    expect(client.banner.prepare).not.toHaveBeenCalled();
+    expect(client.interstitial.prepare).not.toHaveBeenCalled();
+
+    answer();
+    await flush();
+    expect(client.banner.prepare).toHaveBeenCalledTimes(2);
+    expect(client.interstitial.prepare).toHaveBeenCalledTimes(1);
+    expect(client.consent.mock.invocationCallOrder[0]).toBeLessThan(client.banner.prepare.mock.invocationCallOrder[0]);
+    expect(log).toHaveBeenCalledWith('Ad consent: {"personalised":false,"status":"OBTAINED","tracking":"denied"}');
+  });
+
+  it('still starts the ads when consent cannot be gathered, and logs why', async () => {
+    const { client } = fakeAdClient();
+    client.consent.mockRejectedValue(new Error('Request consent info failed'));
+    const { ready } = setUp('ios', client);
+    await ready();
+
+    expect(client.banner.prepare).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(
+      'Ad consent could not be gathered, ads are not personalised: Request consent info failed',
+    );
   });
 
   it('writes each of the five life-cycle events to the log as its JSON text', async () => {
@@ -153,5 +196,49 @@ describe('AdvertService', () => {
     await flush();
 
     expect(clientCalls()).toBe(before);
+  });
+});
+
+describe('AdvertService with the real ad client on a device', () => {
+  beforeEach(() => {
+    bridge.reset();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const required = { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false };
+  it.each<[string, () => unknown, (() => unknown) | null, boolean]>([
+    ['consent required and given', () => required, () => ({ status: 'OBTAINED', canRequestAds: true }), true],
+    ['consent required and refused', () => required, () => ({ status: 'REQUIRED', canRequestAds: false }), false],
+    ['consent not required', () => ({ status: 'NOT_REQUIRED', canRequestAds: true }), null, true],
+    ['the consent call failing', () => Promise.reject({ message: 'Request consent info failed' }), null, false],
+  ])('%s: consent and tracking are asked for before the banner', async (_case, info, form, personalised) => {
+    let tracking = 'notDetermined';
+    bridge.answer('AdMob', 'requestConsentInfo', info);
+    if (form) bridge.answer('AdMob', 'showConsentForm', form);
+    bridge.answer('AdMob', 'trackingAuthorizationStatus', () => ({ status: tracking }));
+    bridge.answer('AdMob', 'requestTrackingAuthorization', () => void (tracking = 'authorized'));
+    const { advert, ready } = setUp('ios', new AdMobClient());
+
+    await ready();
+    await vi.waitFor(() => expect(bridge.methods('AdMob')).toContain('showBanner'));
+
+    const order = bridge
+      .methods('AdMob')
+      .filter((name) => name !== 'addListener' && name !== 'trackingAuthorizationStatus');
+    expect(order).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      ...(form ? ['showConsentForm'] : []),
+      'requestTrackingAuthorization',
+      'showBanner',
+    ]);
+    const banner = bridge.calls.find((call) => call.method === 'showBanner');
+    expect(banner?.options).toMatchObject({ adId: AD_UNIT_IDS.ios.banner, npa: !personalised });
+
+    advert.showInterstitial();
+    await vi.waitFor(() => expect(bridge.methods('AdMob')).toContain('prepareInterstitial'));
+    const interstitial = bridge.calls.find((call) => call.method === 'prepareInterstitial');
+    expect(interstitial?.options).toMatchObject({ adId: AD_UNIT_IDS.ios.interstitial, npa: !personalised });
   });
 });

@@ -17,8 +17,9 @@ export interface AdUnitIds {
 
 /**
  * Banner and interstitial ads. The banner is asked for at start-up and stays; an interstitial is
- * asked for each time a details screen or the player is left. Nothing here is shown to the user
- * and no caller waits for an ad.
+ * asked for each time a details screen or the player is left. Before the first ad the user's
+ * consent is asked for through the ad platform's own consent form (and, on iOS, the system's
+ * tracking prompt); nothing else here is shown to the user and no caller waits for an ad.
  */
 @Injectable({ providedIn: 'root' })
 export class AdvertService {
@@ -29,6 +30,13 @@ export class AdvertService {
   adMobId: AdUnitIds = { banner: '', interstitial: '' };
   adBannerOptions: Partial<AdBannerSettings> = {};
   adInterstitialOptions: Partial<AdInterstitialSettings> = {};
+
+  /**
+   * While the user's consent is being asked for: settles once it has been (or the asking failed).
+   * Ad requests made meanwhile wait for it, so none goes out before the user has answered the
+   * consent form; afterwards they go out at once.
+   */
+  private consentAsked: Promise<void> | null = null;
 
   constructor() {
     // Queued at creation, before the root component queues its start-up sequence, so the ad
@@ -41,10 +49,35 @@ export class AdvertService {
       console.log('AdMob not found.');
       return;
     }
+    this.gatherConsent();
     this.setAdMobIds();
     this.setAdMobOptions();
     this.registerAdMobEvents();
     this.showBanner();
+  }
+
+  /** Asks for consent once, before the first ad; without it the ads that follow are not personalised. */
+  private gatherConsent(): void {
+    const admob = this.admob;
+    if (!admob?.consent) return;
+    const ask = admob.consent.bind(admob);
+    const asked = (async () => {
+      try {
+        const consent = await ask();
+        console.log(`Ad consent: ${jsonText(consent)}`);
+      } catch (error) {
+        console.log(`Ad consent could not be gathered, ads are not personalised: ${describe(error)}`);
+      }
+    })();
+    this.consentAsked = asked.then(() => {
+      this.consentAsked = null;
+    });
+  }
+
+  /** Runs an ad request now, or once the consent being asked for has been answered. */
+  private afterConsent(request: () => Promise<void>): void {
+    if (this.consentAsked) void this.consentAsked.then(request);
+    else void request();
   }
 
   setAdMobIds(): void {
@@ -74,13 +107,13 @@ export class AdvertService {
   showBanner(): boolean {
     const admob = this.admob;
     if (!admob) return false;
-    void (async () => {
+    this.afterConsent(async () => {
       try {
         await admob.banner.prepare();
       } catch (error) {
         console.log(`Banner could not be prepared: ${describe(error)}`);
       }
-    })();
+    });
     return true;
   }
 
@@ -88,7 +121,7 @@ export class AdvertService {
   showInterstitial(): boolean {
     const admob = this.admob;
     if (!admob) return false;
-    void (async () => {
+    this.afterConsent(async () => {
       try {
         await admob.interstitial.prepare();
       } catch (error) {
@@ -100,7 +133,7 @@ export class AdvertService {
       } catch (error) {
         console.log(`Interstitial could not be shown: ${describe(error)}`);
       }
-    })();
+    });
     return true;
   }
 

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { AD_UNIT_IDS } from '../src/config/app-config';
+import { expect, test, visiblePage } from './fixtures';
+
+// The app as it starts in the Android shell: a stand-in for Capacitor's native bridge
+// (`window.androidBridge`, and a `window.Capacitor` with the plugin headers, `nativePromise` and
+// `nativeCallback`), so the real `@capacitor/core` and the real plugin code run in the page and
+// only the native side is faked. Each native call is recorded; a few are answered late, as a
+// device answers them.
+
+interface NativeCall {
+  plugin: string;
+  method: string;
+  options: Record<string, unknown> | undefined;
+}
+
+declare global {
+  interface Window {
+    nativeCalls?: NativeCall[];
+    /** Lets the test answer the native calls that are held back. */
+    nativeRelease?: Record<string, () => void>;
+  }
+}
+
+/** The native methods the start-up reaches, by plugin. */
+const PLUGINS: Record<string, string[]> = {
+  AdMob: [
+    'initialize',
+    'showBanner',
+    'hideBanner',
+    'prepareInterstitial',
+    'showInterstitial',
+    'requestConsentInfo',
+    'showConsentForm',
+    'trackingAuthorizationStatus',
+    'requestTrackingAuthorization',
+  ],
+  OneSignalCapacitor: ['initialize', 'requestPermission', 'getPushSubscriptionId', 'getPermission', 'setLogLevel'],
+  StatusBar: ['setStyle', 'setOverlaysWebView', 'setBackgroundColor'],
+  SplashScreen: ['hide', 'show'],
+  Preferences: ['get', 'set', 'remove', 'configure'],
+};
+
+/**
+ * Installs the bridge before the app's scripts run. `held` names calls ("Plugin.method") whose
+ * answer waits until the test releases it, as a push SDK's start or a consent form does.
+ */
+async function startAsAndroid(page: Page, consent: Record<string, unknown>, held: string[] = []) {
+  await page.addInitScript(
+    ({ plugins, consent, held }) => {
+      const calls: NativeCall[] = [];
+      const release: Record<string, () => void> = {};
+      window.nativeCalls = calls;
+      window.nativeRelease = release;
+      const answers: Record<string, unknown> = {
+        'AdMob.requestConsentInfo': consent,
+        'AdMob.showConsentForm': { status: 'OBTAINED', canRequestAds: true },
+        'AdMob.trackingAuthorizationStatus': { status: 'authorized' },
+        'OneSignalCapacitor.requestPermission': { permission: true },
+        'OneSignalCapacitor.getPushSubscriptionId': { id: 'sub-42' },
+        'Preferences.get': { value: null },
+      };
+      let callbackId = 1;
+      (window as unknown as Record<string, unknown>)['androidBridge'] = { postMessage: () => undefined };
+      (window as unknown as Record<string, unknown>)['Capacitor'] = {
+        PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+          name,
+          methods: [
+            ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+            { name: 'addListener' },
+            { name: 'removeListener' },
+          ],
+        })),
+        nativePromise: (plugin: string, method: string, options?: Record<string, unknown>) => {
+          calls.push({ plugin, method, options });
+          const key = `${plugin}.${method}`;
+          const answer = answers[key];
+          if (!held.includes(key)) return Promise.resolve(answer);
+          return new Promise((resolve) => (release[key] = () => resolve(answer)));
+        },
+        nativeCallback: (plugin: string, method: string, options?: Record<string, unknown>) => {
+          calls.push({ plugin, method, options });
+          return String(callbackId++);
+        },
+      };
+    },
+    { plugins: PLUGINS, consent, held },
+  );
+  await page.goto('/');
+  await visiblePage(page, 'app-home');
+}
+
+const callsOf = (page: Page) => page.evaluate(() => window.nativeCalls ?? []);
+const names = (calls: NativeCall[], plugin: string) =>
+  calls.filter((call) => call.plugin === plugin).map((call) => call.method);
+
+test.describe('on an Android device (native bridge stand-in)', () => {
+  test('asks for consent, then shows the banner and listens to the ad events', async ({ page }) => {
+    await startAsAndroid(page, { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false });
+
+    await expect
+      .poll(async () => names(await callsOf(page), 'AdMob'), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['initialize', 'requestConsentInfo', 'showConsentForm', 'showBanner']));
+    const calls = await callsOf(page);
+    const admob = names(calls, 'AdMob');
+    expect(admob.indexOf('showConsentForm')).toBeLessThan(admob.indexOf('showBanner'));
+    const banner = calls.find((call) => call.plugin === 'AdMob' && call.method === 'showBanner');
+    expect(banner?.options).toMatchObject({ adId: AD_UNIT_IDS.android.banner, isTesting: false, npa: false });
+    const listened = calls.filter((call) => call.plugin === 'AdMob' && call.method === 'addListener');
+    expect(listened.map((call) => call.options?.['eventName'])).toEqual(
+      expect.arrayContaining(['bannerAdLoaded', 'bannerAdFailedToLoad', 'interstitialAdDismissed']),
+    );
+  });
+
+  test('asks once for notification permission, after the push SDK has started', async ({ page }) => {
+    await startAsAndroid(page, { status: 'NOT_REQUIRED', canRequestAds: true }, ['OneSignalCapacitor.initialize']);
+    await expect
+      .poll(async () => names(await callsOf(page), 'OneSignalCapacitor'), { timeout: 10_000 })
+      .toContain('initialize');
+    // The SDK has not finished starting: nothing asks for permission yet.
+    await page.waitForTimeout(300);
+    expect(names(await callsOf(page), 'OneSignalCapacitor')).not.toContain('requestPermission');
+
+    await page.evaluate(() => window.nativeRelease?.['OneSignalCapacitor.initialize']?.());
+
+    await expect
+      .poll(async () => names(await callsOf(page), 'OneSignalCapacitor'), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['initialize', 'requestPermission', 'getPushSubscriptionId']));
+    const push = names(await callsOf(page), 'OneSignalCapacitor');
+    expect(push.filter((name) => name === 'requestPermission')).toHaveLength(1);
+    expect(push.indexOf('initialize')).toBeLessThan(push.indexOf('requestPermission'));
+    await expect
+      .poll(async () => (await callsOf(page)).find((call) => call.plugin === 'Preferences' && call.method === 'set'))
+      .toMatchObject({ options: { key: 'OneSignalID', value: 'sub-42' } });
+  });
+});

@@ -1,0 +1,114 @@
+import { Capacitor } from '@capacitor/core';
+
+/** One call that reached the native side. */
+export interface NativeCall {
+  plugin: string;
+  method: string;
+  options: unknown;
+}
+
+type Handler = (options: unknown) => unknown;
+type Listener = (data: unknown) => void;
+
+interface CapacitorBridge {
+  PluginHeaders?: { name: string; methods: { name: string; rtype?: string }[] }[];
+  nativePromise?: (plugin: string, method: string, options: unknown) => Promise<unknown>;
+  nativeCallback?: (plugin: string, method: string, options: unknown, callback: Listener) => string;
+}
+
+/**
+ * A stand-in for the native side of Capacitor's bridge, under the real `@capacitor/core`, for the
+ * tests of one file: installed before them and taken away after them (the unit tests share one
+ * page, so a later file sees the web again).
+ *
+ * While installed, `Capacitor.isNativePlatform()` is true and a plugin registered then is the real
+ * Proxy of `registerPlugin`, whose calls end here: methods named in `plugins` answer through
+ * `nativePromise` (with the handler a test sets, or `undefined`), listeners through
+ * `nativeCallback`, and any other property, `then` included, is refused as on a device.
+ * A plugin registers once, when its package is first imported, and keeps what it found then; so
+ * import plugin packages only inside the tests (as the adapters do), never at the top of a file.
+ */
+export function useNativeBridge(platform: 'android' | 'ios', plugins: Record<string, readonly string[]>) {
+  const calls: NativeCall[] = [];
+  const handlers = new Map<string, Handler>();
+  const listeners = new Map<string, Listener[]>();
+  let nextCallback = 1;
+
+  const win = window as unknown as Record<string, unknown>;
+  const bridge = Capacitor as unknown as CapacitorBridge;
+  const marker = platform === 'android' ? 'androidBridge' : 'webkit';
+  let before: CapacitorBridge = {};
+
+  beforeAll(() => {
+    before = { ...bridge };
+    win[marker] =
+      platform === 'android'
+        ? { postMessage: () => undefined }
+        : { messageHandlers: { bridge: { postMessage: () => undefined } } };
+    bridge.PluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: [
+        ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+        // Listeners have no return type in the native headers and go through nativeCallback.
+        { name: 'addListener' },
+        { name: 'removeListener' },
+      ],
+    }));
+    bridge.nativePromise = async (plugin, method, options) => {
+      calls.push({ plugin, method, options });
+      const handler = handlers.get(`${plugin}.${method}`);
+      return handler ? handler(options) : undefined;
+    };
+    bridge.nativeCallback = (plugin, method, options, callback) => {
+      calls.push({ plugin, method, options });
+      const eventName = (options as { eventName?: string } | undefined)?.eventName ?? '';
+      const key = `${plugin}.${eventName}`;
+      listeners.set(key, [...(listeners.get(key) ?? []), callback]);
+      return String(nextCallback++);
+    };
+  });
+
+  afterAll(() => {
+    delete win[marker];
+    bridge.PluginHeaders = before.PluginHeaders;
+    bridge.nativePromise = before.nativePromise;
+    bridge.nativeCallback = before.nativeCallback;
+  });
+
+  return {
+    calls,
+    /** What a native method answers: a value, a promise, or a throw for a rejection. */
+    answer(plugin: string, method: string, handler: Handler): void {
+      handlers.set(`${plugin}.${method}`, handler);
+    },
+    /** Raises a plugin event, as the native side does. */
+    emit(plugin: string, eventName: string, data?: unknown): void {
+      for (const listener of listeners.get(`${plugin}.${eventName}`) ?? []) listener(data);
+    },
+    /** The names of the methods called on one plugin, in order. */
+    methods(plugin: string): string[] {
+      return calls.filter((call) => call.plugin === plugin).map((call) => call.method);
+    },
+    /** Forgets calls, answers and listeners between tests. */
+    reset(): void {
+      calls.length = 0;
+      handlers.clear();
+      listeners.clear();
+    },
+  };
+}
+
+export type NativeBridge = ReturnType<typeof useNativeBridge>;
+
+/** The ad plugin's native methods that the app calls. */
+export const ADMOB_METHODS = [
+  'initialize',
+  'showBanner',
+  'hideBanner',
+  'prepareInterstitial',
+  'showInterstitial',
+  'requestConsentInfo',
+  'showConsentForm',
+  'trackingAuthorizationStatus',
+  'requestTrackingAuthorization',
+] as const;
