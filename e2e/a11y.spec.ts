@@ -12,7 +12,17 @@ async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).exclude('iframe').analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 80)} ${contrastOf(node)}`).join(', ')}`,
+    );
+}
+
+/** The colours axe measured, for a contrast failure. */
+function contrastOf(node: { any: { data?: unknown }[] }): string {
+  const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return data?.contrastRatio ? `(${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : '';
 }
 
 /** Buttons, links and pictures the accessibility tree exposes without a name. */
@@ -108,10 +118,11 @@ async function screenNamed(page: Page, name: string): Promise<Screen> {
 }
 
 const platforms: PlatformName[] = ['android', 'ios'];
+const schemes = ['light', 'dark'] as const;
 
-for (const platform of platforms) {
-  test.describe(`on ${platform}`, () => {
-    test.use({ platform });
+for (const [platform, colorScheme] of platforms.flatMap((p) => schemes.map((s) => [p, s] as const))) {
+  test.describe(`on ${platform}, ${colorScheme} scheme`, () => {
+    test.use({ platform, colorScheme });
 
     for (const name of SCREEN_NAMES) {
       test(`${name}: no serious WCAG 2.2 A/AA violation, every control named, Punjabi marked`, async ({ page }) => {
@@ -143,6 +154,25 @@ for (const platform of platforms) {
       await page.waitForTimeout(500); // the opening animation
       expect(await seriousViolations(page)).toEqual([]);
       expect(await unnamedControls(page)).toEqual([]);
+    });
+  });
+}
+
+for (const colorScheme of schemes) {
+  test.describe(`on a tablet, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('every screen: no serious WCAG 2.2 A/AA violation', async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width: 1024, height: 768 });
+      const found: string[] = [];
+      for (const screen of screens(await demoRecords(page.request))) {
+        await openScreen(page, screen);
+        await page.waitForLoadState('load');
+        await expectScreensExposed(page);
+        found.push(...(await seriousViolations(page)).map((line) => `${screen.name}: ${line}`));
+      }
+      expect(found).toEqual([]);
     });
   });
 }

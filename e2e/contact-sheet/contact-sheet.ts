@@ -1,4 +1,4 @@
-// The contact sheet: a picture of every screen on a phone and on a tablet, in the light and the
+// The contact sheet: a picture of every screen on a phone (upright and sideways) and on a tablet, in the light and the
 // dark scheme, and one page that shows them all side by side. Run with `npm run screens`; the
 // pictures go to screens/ (git-ignored), the sheet to screens/contact-sheet.png and screens/index.html.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ const OUT = path.resolve(__dirname, '../../screens');
 
 export const SIZES = {
   phone: { width: 390, height: 844 },
+  landscape: { width: 844, height: 390 },
   tablet: { width: 1024, height: 768 },
 } as const;
 const SCHEMES = ['light', 'dark'] as const;
@@ -69,7 +70,9 @@ for (const scheme of SCHEMES) {
 }
 
 test('the sheet', async ({ page }) => {
-  const columns = SCHEMES.flatMap((scheme) => (['phone', 'tablet'] as const).map((size) => ({ scheme, size })));
+  const columns = SCHEMES.flatMap((scheme) =>
+    (Object.keys(SIZES) as (keyof typeof SIZES)[]).map((size) => ({ scheme, size })),
+  );
   const names = [...new Set(shots.map((shot) => shot.screen))];
   const cell = (name: string, column: (typeof columns)[number]) => {
     const shot = shots.find((s) => s.screen === name && s.size === column.size && s.scheme === column.scheme);
@@ -85,6 +88,7 @@ test('the sheet', async ({ page }) => {
   th { text-align: left; font-weight: 600; }
   img { display: block; border: 1px solid #999; }
   .phone img { width: ${SIZES.phone.width / 2}px; }
+  .landscape img { width: ${SIZES.landscape.width / 2}px; }
   .tablet img { width: ${SIZES.tablet.width / 2}px; }
 </style>
 <h1>Tarnovel: every screen</h1>
@@ -101,7 +105,7 @@ ${names
     table((file) => file),
   );
   const inline = (file: string) => `data:image/png;base64,${readFileSync(path.join(OUT, file)).toString('base64')}`;
-  await page.setViewportSize({ width: 1600, height: 900 });
+  await page.setViewportSize({ width: 2400, height: 900 });
   await page.setContent(table(inline));
   await page.evaluate(() => Promise.all(Array.from(document.images).map((image) => image.decode())));
   await page.screenshot({ path: path.join(OUT, 'contact-sheet.png'), fullPage: true });
