@@ -75,7 +75,8 @@ async function cardsInFirstRow(shown: Locator): Promise<number> {
 test.describe('broadcast cards', () => {
   for (const { what, size, columns } of [
     { what: 'a phone', size: PHONE, columns: 1 },
-    { what: 'a phone held sideways', size: PHONE_SIDEWAYS, columns: 2 },
+    { what: 'a phone held sideways', size: PHONE_SIDEWAYS, columns: 3 },
+    { what: 'a small phone held sideways', size: { width: 667, height: 375 }, columns: 2 },
     { what: 'a tablet', size: TABLET, columns: 2 },
     { what: 'a wide tablet', size: WIDE_TABLET, columns: 3 },
   ]) {
@@ -91,6 +92,9 @@ test.describe('broadcast cards', () => {
         // The cards of a row are as tall as each other, their buttons on one line.
         const boxes = await cardBoxes(shown, columns);
         for (const box of boxes) expect(Math.abs(box.height - boxes[0].height)).toBeLessThan(2);
+        // On a low screen a whole card, its button included, fits in the content below the header.
+        const header = (await shown.locator('ion-header').boundingBox())!;
+        if (size.height < 500) expect(boxes[0].height).toBeLessThanOrEqual(size.height - header.height);
         if (columns > 1) {
           const buttons = shown.getByRole('button', { name: 'Watch Live' });
           const tops = await Promise.all(
