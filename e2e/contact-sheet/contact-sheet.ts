@@ -86,6 +86,7 @@ test('the sheet', async ({ page }) => {
   body { margin: 16px; font: 14px system-ui, sans-serif; background: #f0f0f0; color: #111; }
   table { border-spacing: 12px 8px; }
   th { text-align: left; font-weight: 600; }
+  td { vertical-align: top; }
   img { display: block; border: 1px solid #999; }
   .phone img { width: ${SIZES.phone.width / 2}px; }
   .landscape img { width: ${SIZES.landscape.width / 2}px; }
