@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, visiblePage, type PlatformName } from './fixtures';
 import { demoRecords, openScreen, screens, type Screen } from './screens';
 
@@ -172,6 +172,57 @@ for (const colorScheme of schemes) {
         await expectScreensExposed(page);
         found.push(...(await seriousViolations(page)).map((line) => `${screen.name}: ${line}`));
       }
+      expect(found).toEqual([]);
+    });
+  });
+}
+
+for (const colorScheme of schemes) {
+  test.describe(`overlays, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('the share sheet, photo viewer, alert, loading overlay and toast: no serious violation', async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+      });
+      const screen = await screenNamed(page, 'event-details');
+      const details = await openScreen(page, screen);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const found: string[] = [];
+      const check = async (what: string, overlay: Locator) => {
+        await expect(overlay).toBeVisible();
+        await page.waitForTimeout(400); // the opening animation
+        found.push(...(await seriousViolations(page)).map((line) => `${what}: ${line}`));
+      };
+
+      await details.getByRole('button', { name: 'Share' }).click();
+      const sheet = page.locator('ion-modal').filter({ has: page.locator('app-share-fallback-sheet') });
+      await check('share sheet', sheet.getByRole('button', { name: 'Copy text' }));
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+
+      await details.getByRole('button', { name: /^Poster of/ }).click();
+      const viewer = page.locator('ion-modal').filter({ has: page.locator('app-photo-viewer') });
+      await check('photo viewer', viewer.locator('img'));
+      await page.keyboard.press('Escape');
+      await expect(viewer).toHaveCount(0);
+
+      await details.getByRole('button', { name: 'Add to calendar' }).click();
+      const alert = page.locator('ion-alert');
+      await check('alert', alert.getByRole('button', { name: 'Ok' }));
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(alert).toHaveCount(0);
+
+      // A request that takes its time shows "Loading..."; one that reaches no server, a toast.
+      let release: () => void = () => undefined;
+      await page.route('**/api/GetUpcomingEvents**', async (route) => {
+        await new Promise<void>((done) => (release = done));
+        await route.abort('connectionrefused');
+      });
+      await page.goto('/events');
+      await check('loading overlay', page.locator('ion-loading'));
+      release();
+      await check('toast', page.locator('ion-toast').getByText('Server Not working!'));
       expect(found).toEqual([]);
     });
   });
