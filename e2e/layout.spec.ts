@@ -5,6 +5,7 @@ import { demoRecords, openScreen, screens } from './screens';
 const PHONE = { width: 390, height: 844 };
 const PHONE_SIDEWAYS = { width: 844, height: 390 };
 const TABLET = { width: 1024, height: 768 };
+const TABLET_UPRIGHT = { width: 768, height: 1024 };
 const WIDE_TABLET = { width: 1280, height: 800 };
 
 /** Elements of the shown screen (shadow roots included) that reach past either edge of the window. */
@@ -42,6 +43,7 @@ for (const platform of ['android', 'ios'] as PlatformName[]) {
     for (const [name, size] of Object.entries({
       phone: PHONE,
       'phone held sideways': PHONE_SIDEWAYS,
+      'tablet held upright': TABLET_UPRIGHT,
       tablet: TABLET,
     })) {
       test(`${name} (${size.width} px): no element of any screen is wider than the screen`, async ({ page }) => {
@@ -77,6 +79,7 @@ test.describe('broadcast cards', () => {
     { what: 'a phone', size: PHONE, columns: 1 },
     { what: 'a phone held sideways', size: PHONE_SIDEWAYS, columns: 3 },
     { what: 'a small phone held sideways', size: { width: 667, height: 375 }, columns: 2 },
+    { what: 'a tablet held upright', size: TABLET_UPRIGHT, columns: 2 },
     { what: 'a tablet', size: TABLET, columns: 2 },
     { what: 'a wide tablet', size: WIDE_TABLET, columns: 3 },
   ]) {
