@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, visiblePage, type PlatformName } from './fixtures';
 import { demoRecords, openScreen, screens, type Screen } from './screens';
 
@@ -12,7 +12,17 @@ async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).exclude('iframe').analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 80)} ${contrastOf(node)}`).join(', ')}`,
+    );
+}
+
+/** The colours axe measured, for a contrast failure. */
+function contrastOf(node: { any: { data?: unknown }[] }): string {
+  const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return data?.contrastRatio ? `(${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : '';
 }
 
 /** Buttons, links and pictures the accessibility tree exposes without a name. */
@@ -108,10 +118,11 @@ async function screenNamed(page: Page, name: string): Promise<Screen> {
 }
 
 const platforms: PlatformName[] = ['android', 'ios'];
+const schemes = ['light', 'dark'] as const;
 
-for (const platform of platforms) {
-  test.describe(`on ${platform}`, () => {
-    test.use({ platform });
+for (const [platform, colorScheme] of platforms.flatMap((p) => schemes.map((s) => [p, s] as const))) {
+  test.describe(`on ${platform}, ${colorScheme} scheme`, () => {
+    test.use({ platform, colorScheme });
 
     for (const name of SCREEN_NAMES) {
       test(`${name}: no serious WCAG 2.2 A/AA violation, every control named, Punjabi marked`, async ({ page }) => {
@@ -143,6 +154,76 @@ for (const platform of platforms) {
       await page.waitForTimeout(500); // the opening animation
       expect(await seriousViolations(page)).toEqual([]);
       expect(await unnamedControls(page)).toEqual([]);
+    });
+  });
+}
+
+for (const colorScheme of schemes) {
+  test.describe(`on a tablet, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('every screen: no serious WCAG 2.2 A/AA violation', async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width: 1024, height: 768 });
+      const found: string[] = [];
+      for (const screen of screens(await demoRecords(page.request))) {
+        await openScreen(page, screen);
+        await page.waitForLoadState('load');
+        await expectScreensExposed(page);
+        found.push(...(await seriousViolations(page)).map((line) => `${screen.name}: ${line}`));
+      }
+      expect(found).toEqual([]);
+    });
+  });
+}
+
+for (const colorScheme of schemes) {
+  test.describe(`overlays, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('the share sheet, photo viewer, alert, loading overlay and toast: no serious violation', async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+      });
+      const screen = await screenNamed(page, 'event-details');
+      const details = await openScreen(page, screen);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const found: string[] = [];
+      const check = async (what: string, overlay: Locator) => {
+        await expect(overlay).toBeVisible();
+        await page.waitForTimeout(400); // the opening animation
+        found.push(...(await seriousViolations(page)).map((line) => `${what}: ${line}`));
+      };
+
+      await details.getByRole('button', { name: 'Share' }).click();
+      const sheet = page.locator('ion-modal').filter({ has: page.locator('app-share-fallback-sheet') });
+      await check('share sheet', sheet.getByRole('button', { name: 'Copy text' }));
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+
+      await details.getByRole('button', { name: /^Poster of/ }).click();
+      const viewer = page.locator('ion-modal').filter({ has: page.locator('app-photo-viewer') });
+      await check('photo viewer', viewer.locator('img'));
+      await page.keyboard.press('Escape');
+      await expect(viewer).toHaveCount(0);
+
+      await details.getByRole('button', { name: 'Add to calendar' }).click();
+      const alert = page.locator('ion-alert');
+      await check('alert', alert.getByRole('button', { name: 'Ok' }));
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(alert).toHaveCount(0);
+
+      // A request that takes its time shows "Loading..."; one that reaches no server, a toast.
+      let release: () => void = () => undefined;
+      await page.route('**/api/GetUpcomingEvents**', async (route) => {
+        await new Promise<void>((done) => (release = done));
+        await route.abort('connectionrefused');
+      });
+      await page.goto('/events');
+      await check('loading overlay', page.locator('ion-loading'));
+      release();
+      await check('toast', page.locator('ion-toast').getByText('Server Not working!'));
+      expect(found).toEqual([]);
     });
   });
 }

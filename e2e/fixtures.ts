@@ -24,8 +24,9 @@ export const test = base.extend<Fixtures>({
   platform: ['android', { option: true }],
   blockedRequests: async ({}, use) => use([]),
   pageErrors: async ({}, use) => use([]),
-  context: async ({ browser, platform, blockedRequests }, use) => {
+  context: async ({ browser, platform, blockedRequests, colorScheme }, use) => {
     const context = await browser.newContext({
+      colorScheme,
       userAgent: USER_AGENTS[platform],
       viewport: platform === 'desktop' ? { width: 1280, height: 800 } : { width: 390, height: 844 },
       isMobile: platform !== 'desktop',

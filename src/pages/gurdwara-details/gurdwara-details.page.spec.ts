@@ -237,15 +237,31 @@ describe('GurdwaraDetailsPage', () => {
           VenueLocation: null,
           VenueCity: null,
           VenueCountry: 'India',
-          VenueLatitude: null,
+          VenueLatitude: 31.1,
           VenueLongitude: 75.8,
         },
-        message: 'Nanaksar, , , India https://maps.google.com/?q=loc:,75.8',
+        message: 'Nanaksar, , , India https://maps.google.com/?q=loc:31.1,75.8',
       },
       {
-        what: 'absent fields written as empty text',
+        what: 'absent fields written as empty text, and no map link without coordinates',
         venue: { VenueName: 'Only a name' },
-        message: 'Only a name, , ,  https://maps.google.com/?q=loc:,',
+        message: 'Only a name, , , ',
+      },
+      {
+        what: 'a null latitude: no map link',
+        venue: { ...SOUTHALL, VenueLatitude: null },
+        message: 'Gurdwara Sri Guru Singh Sabha, Havelock Road, Southall, United Kingdom',
+      },
+      {
+        what: 'an empty longitude: no map link',
+        venue: { ...SOUTHALL, VenueLongitude: '' },
+        message: 'Gurdwara Sri Guru Singh Sabha, Havelock Road, Southall, United Kingdom',
+      },
+      {
+        what: 'coordinates at zero, which are a place',
+        venue: { ...SOUTHALL, VenueLatitude: 0, VenueLongitude: 0 },
+        message:
+          'Gurdwara Sri Guru Singh Sabha, Havelock Road, Southall, United Kingdom https://maps.google.com/?q=loc:0,0',
       },
       {
         what: 'coordinates kept as the record holds them',
@@ -256,7 +272,7 @@ describe('GurdwaraDetailsPage', () => {
       },
     ])('composes the message from $what', ({ venue, message }) => {
       expect(shareMessage(venue)).toBe(message);
-      expect(message).not.toMatch(/null|undefined/);
+      expect(message).not.toMatch(/null|undefined|loc:,|,$/);
     });
 
     it('hands the message and the fixed subject to the share sheet, with no file and no link', async () => {

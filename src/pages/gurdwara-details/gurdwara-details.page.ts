@@ -74,9 +74,11 @@ export function venueDetails(venue: Venue): VenueDetails {
 /**
  * The address line with a map link. Every field is written, empty ones included, so the
  * separators always stand in the same places; null or absent fields are written as empty text.
+ * Without both coordinates there is no place to point at, so the map link is left out.
  */
 export function shareMessage(venue: Venue): string {
   const address = [venue.VenueName, venue.VenueLocation, venue.VenueCity, venue.VenueCountry].map(text).join(', ');
+  if (!hasText(venue.VenueLatitude) || !hasText(venue.VenueLongitude)) return address;
   const mapLink = `${MAPS_URL}?q=loc:${text(venue.VenueLatitude)},${text(venue.VenueLongitude)}`;
   return `${address} ${mapLink}`;
 }

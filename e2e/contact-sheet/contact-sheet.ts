@@ -1,0 +1,113 @@
+// The contact sheet: a picture of every screen on a phone (upright and sideways) and on a tablet, in the light and the
+// dark scheme, and one page that shows them all side by side. Run with `npm run screens`; the
+// pictures go to screens/ (git-ignored), the sheet to screens/contact-sheet.png and screens/index.html.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from '../fixtures';
+import { demoRecords, openScreen, screens, type Screen } from '../screens';
+
+const OUT = path.resolve(__dirname, '../../screens');
+
+export const SIZES = {
+  phone: { width: 390, height: 844 },
+  landscape: { width: 844, height: 390 },
+  tablet: { width: 1024, height: 768 },
+} as const;
+const SCHEMES = ['light', 'dark'] as const;
+
+interface Shot {
+  screen: string;
+  size: keyof typeof SIZES;
+  scheme: (typeof SCHEMES)[number];
+  file: string;
+}
+
+/** Waits until pictures and fonts have loaded and no request overlay shows. */
+async function settled(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const pending = Array.from(document.images).filter((image) => !image.complete && image.loading !== 'lazy');
+    await Promise.all(pending.map((image) => new Promise((done) => image.addEventListener('loadend', done))));
+  });
+  await page.waitForTimeout(300);
+}
+
+const shots: Shot[] = [];
+
+test.describe.configure({ mode: 'serial' });
+mkdirSync(OUT, { recursive: true });
+
+for (const scheme of SCHEMES) {
+  test.describe(`${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const size of Object.keys(SIZES) as (keyof typeof SIZES)[]) {
+      test(`every screen on a ${size}`, async ({ page }) => {
+        await page.setViewportSize(SIZES[size]);
+        const all: Screen[] = screens(await demoRecords(page.request));
+        for (const screen of all) {
+          await openScreen(page, screen);
+          await settled(page);
+          const file = `${size}-${scheme}-${screen.name}.png`;
+          await page.screenshot({ path: path.join(OUT, file) });
+          shots.push({ screen: screen.name, size, scheme, file });
+        }
+        // The side menu, open over the home screen.
+        await page.goto('/home');
+        const home = await visiblePage(page, 'app-home');
+        await home.locator('ion-menu-button').click();
+        await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+        await page.waitForTimeout(500);
+        await settled(page);
+        const file = `${size}-${scheme}-menu.png`;
+        await page.screenshot({ path: path.join(OUT, file) });
+        shots.push({ screen: 'menu', size, scheme, file });
+      });
+    }
+  });
+}
+
+test('the sheet', async ({ page }) => {
+  const columns = SCHEMES.flatMap((scheme) =>
+    (Object.keys(SIZES) as (keyof typeof SIZES)[]).map((size) => ({ scheme, size })),
+  );
+  const names = [...new Set(shots.map((shot) => shot.screen))];
+  const cell = (name: string, column: (typeof columns)[number]) => {
+    const shot = shots.find((s) => s.screen === name && s.size === column.size && s.scheme === column.scheme);
+    return shot
+      ? `<td class="${column.size}"><img src="${shot.file}" alt="${name}, ${column.size}, ${column.scheme}"></td>`
+      : '<td></td>';
+  };
+  const table = (source: (file: string) => string) =>
+    `<!doctype html><html lang="en"><meta charset="utf-8"><title>Tarnovel: every screen</title>
+<style>
+  body { margin: 16px; font: 14px system-ui, sans-serif; background: #f0f0f0; color: #111; }
+  table { border-spacing: 12px 8px; }
+  th { text-align: left; font-weight: 600; }
+  td { vertical-align: top; }
+  img { display: block; border: 1px solid #999; }
+  .phone img { width: ${SIZES.phone.width / 2}px; }
+  .landscape img { width: ${SIZES.landscape.width / 2}px; }
+  .tablet img { width: ${SIZES.tablet.width / 2}px; }
+</style>
+<h1>Tarnovel: every screen</h1>
+<table>
+<tr><th></th>${columns.map((c) => `<th>${c.size} (${SIZES[c.size].width} px), ${c.scheme}</th>`).join('')}</tr>
+${names
+  .map((name) => `<tr><th>${name}</th>${columns.map((c) => cell(name, c)).join('')}</tr>`)
+  .join('\n')
+  .replace(/src="([^"]+)"/g, (_, file: string) => `src="${source(file)}"`)}
+</table></html>`;
+
+  writeFileSync(
+    path.join(OUT, 'index.html'),
+    table((file) => file),
+  );
+  const inline = (file: string) => `data:image/png;base64,${readFileSync(path.join(OUT, file)).toString('base64')}`;
+  await page.setViewportSize({ width: 2400, height: 900 });
+  await page.setContent(table(inline));
+  await page.evaluate(() => Promise.all(Array.from(document.images).map((image) => image.decode())));
+  await page.screenshot({ path: path.join(OUT, 'contact-sheet.png'), fullPage: true });
+});
