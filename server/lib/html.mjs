@@ -13,8 +13,10 @@ export function truncate(text, max) {
   return value.length <= max ? value : `${value.slice(0, max)}… (+${value.length - max} chars)`;
 }
 
-// The pages are framed by the app and show only our own markup, so they need no scripts at all.
-export const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
+// The pages are framed by the app and show only our own markup, so they need no scripts at all;
+// they take the app's own fonts, and only this origin may frame them.
+export const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; frame-ancestors 'self'";
 
 /** A complete HTML document; `body` must already be escaped markup. */
 export function htmlPage({ title, body, style = '', lang = 'en' }) {
@@ -39,6 +41,7 @@ export function sendPage(reply, statusCode, page) {
     .code(statusCode)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Content-Security-Policy', PAGE_CSP)
+    .header('X-Frame-Options', 'SAMEORIGIN')
     .header('Cache-Control', 'no-cache')
     .send(page);
 }

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { before, describe, test } from 'node:test';
 import { buildServer } from '../app.mjs';
 import { escapeHtml } from '../lib/html.mjs';
-import { HASHED_ASSET, INDEX_HTML, get, makeAppDir, startServer } from '../test-support/server.mjs';
+import { HASHED_ASSET, HASHED_SCRIPT, INDEX_HTML, get, makeAppDir, startServer } from '../test-support/server.mjs';
 
 let app;
 before(async () => {
@@ -22,7 +22,7 @@ describe('the built app', () => {
     '/youtube-page?url=http%3A%2F%2Flocalhost%3A8100%2Fwatch%2F3',
     venueRoute({ VenueName: 'Gurdwara Sahib', VenueLatitude: 51.5, VenueWebsite: 'https://example.org/a/b' }),
     '/apis',
-    '/imgs/x.png',
+    '/imgs/x',
   ];
   for (const url of clientRoutes) {
     test(`${url.slice(0, 50)} is answered with index.html, never cached`, async () => {
@@ -38,7 +38,7 @@ describe('the built app', () => {
   test('a hashed asset is served as a file that may be cached for long', async () => {
     const res = await get(app, `/${HASHED_ASSET}`);
     assert.equal(res.statusCode, 200);
-    assert.equal(res.body, 'console.log("app");');
+    assert.equal(res.body, HASHED_SCRIPT);
     assert.match(res.headers['content-type'], /javascript/);
     assert.match(res.headers['cache-control'], /max-age=31536000/);
     assert.equal((await get(app, '/manifest.webmanifest')).headers['cache-control'], 'no-cache');
