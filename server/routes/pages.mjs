@@ -1,6 +1,6 @@
 // Pictures and pages of the demo that stand in for outside services: posters and broadcast
 // pictures, the live player page a broadcast links to, and the document viewer.
-import { escapeHtml, htmlPage, sendPage, truncate } from '../lib/html.mjs';
+import { APP_FONT_FACES, escapeHtml, htmlPage, sendPage, truncate } from '../lib/html.mjs';
 import { broadcastSvg, posterSvg } from '../lib/pictures.mjs';
 import { ROSTER_STYLE, rosterMarkup } from '../lib/roster-html.mjs';
 import { ROSTER_DOCUMENTS } from '../data/roster.mjs';
@@ -26,6 +26,7 @@ function notFound(reply, what) {
 }
 
 const WATCH_STYLE = `
+  ${APP_FONT_FACES}
   html, body { margin: 0; height: 100%; background: #0d0f14; color: #f2f4f8; font-family: 'Noto Sans Gurmukhi', 'Noto Sans', Arial, sans-serif; }
   main { min-height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 22px; padding: 24px; box-sizing: border-box; text-align: center; }
   h1 { margin: 0; font-size: clamp(18px, 4vw, 30px); font-weight: 600; max-width: 36ch; }
@@ -56,6 +57,7 @@ function watchPage(title) {
 }
 
 const VIEWER_STYLE = `
+  ${APP_FONT_FACES}
   body { margin: 0; background: #e9edf3; font-family: 'Noto Sans Gurmukhi', 'Noto Sans', Arial, sans-serif; }
   header { display: flex; justify-content: space-between; align-items: center; gap: 12px; padding: 10px 16px; background: #323639; color: #fff; font-size: 14px; }
   header a { color: #ffd978; }

@@ -174,6 +174,26 @@ describe('files the app links to', () => {
     }
   });
 
+  test('Gurmukhi in a picture is drawn as outlines, never left to a font the viewer may lack', async () => {
+    const gurmukhi = /[\u0a01-\u0a76]/;
+    const broadcasts = (await get(app, '/api/GetLiveBroadcasts?pageSize=100&pageNumber=1')).json().Data;
+    const events = (await get(app, '/api/GetUpcomingEvents?pageSize=100&pageNumber=1')).json().Data;
+    const pictures = [
+      ...broadcasts.filter((b) => gurmukhi.test(b.BroadcastTitle)).map((b) => b.BroadcastPushImage),
+      ...events.filter((e) => e.EventPic && gurmukhi.test(e.EventTitle)).map((e) => e.EventPic),
+    ];
+    assert.ok(pictures.length >= 2, 'the demo has Punjabi titles');
+    for (const picture of pictures) {
+      const svg = (await get(app, new URL(picture).pathname)).body;
+      const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map(([, text]) => text);
+      assert.ok(texts.length > 0, 'Latin text stays text');
+      assert.ok(!texts.some((text) => gurmukhi.test(text)), picture);
+      const drawn = [...svg.matchAll(/<g fill="[^"]+" role="img" aria-label="([^"]+)">((?:<path [^>]+\/>)+)<\/g>/g)];
+      assert.ok(drawn.length > 0 && drawn.every(([, label]) => gurmukhi.test(label)), picture);
+      assert.doesNotMatch(svg, /Noto Sans Gurmukhi/);
+    }
+  });
+
   test('the live player stand-in is a dark page with the title and a moving indicator', async () => {
     const broadcasts = (await get(app, '/api/GetLiveBroadcasts?pageSize=3&pageNumber=1')).json().Data;
     const res = await get(app, new URL(broadcasts[2].BroadcastURL).pathname);
