@@ -28,14 +28,14 @@ export function policyText(directives) {
 
 // Only what the app uses: the live player's frame may play, go full screen and picture in
 // picture (players come from any https site, so those are not limited to this origin), and the
-// share sheet may write to the clipboard and use the system share. Everything else is off.
+// share sheet may write to the clipboard. Everything else is off. (The system share is this
+// origin's alone by default; naming it makes desktop Chromium, which lacks it, warn on each page.)
 export const PERMISSIONS_POLICY = [
   'autoplay=*',
   'encrypted-media=*',
   'fullscreen=*',
   'picture-in-picture=*',
   'clipboard-write=(self)',
-  'web-share=(self)',
   'accelerometer=()',
   'camera=()',
   'display-capture=()',
