@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 import { bundleReport, formatBundleReport } from './lib/bundle-report.mjs';
 import { prepareFloor } from './lib/floor.mjs';
 import { checkGoals, formatGoals } from './lib/goals.mjs';
-import { startGzipFront } from './lib/gzip-front.mjs';
 import { run, start, stopAll } from './lib/processes.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -204,10 +203,10 @@ async function main() {
   if (bundle) print(formatBundleReport(bundle));
 
   const demoPort = await startDemoServer(buildDir, at('-server.log'));
-  const front = await startGzipFront(demoPort);
-  const appOrigin = `http://127.0.0.1:${front.port}`;
+  // The demo server compresses (brotli or gzip) as a production web server does: measured as served.
+  const appOrigin = `http://127.0.0.1:${demoPort}`;
   await waitForHttp(`${appOrigin}/api/GetLiveBroadcasts?pageSize=1&pageNumber=1`, 'the demo server');
-  log(`app on ${appOrigin} (demo server on port ${demoPort}, gzipped in front)`);
+  log(`app on ${appOrigin} (the demo server, compressing its answers itself)`);
 
   let floorOrigin = null;
   if (withFloor) {
@@ -284,7 +283,6 @@ async function main() {
     }
   } finally {
     cleanUp();
-    await front.close();
     stopAll();
   }
 

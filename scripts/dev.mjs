@@ -18,9 +18,10 @@ writeFileSync(
 
 const children = [
   // The demo server needs an app folder with an index.html; the dev server serves the app itself.
+  // Its links must point at the dev server, the origin the browser is on.
   spawn('node', ['server/main.mjs'], {
     stdio: 'inherit',
-    env: { ...process.env, PORT: String(apiPort), APP_DIR: 'src' },
+    env: { ...process.env, PORT: String(apiPort), APP_DIR: 'src', ORIGIN: `http://localhost:${port}` },
   }),
   spawn('npx', ['ng', 'serve', '--port', String(port), '--proxy-config', proxyFile], { stdio: 'inherit' }),
 ];

@@ -1,25 +1,51 @@
 // The demo server: the app's JSON API with demo data, the pictures, pages and documents the app
-// links to, and the built app itself, all on one origin so the demo runs with no internet.
+// links to, and the built app itself, all on one origin so the demo runs with no internet. It
+// serves as a production web server would: compressed, with security headers, time limits and
+// honest 404s.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { makeEvents } from './data/events.mjs';
 import { gurdwaraList } from './data/gurdwara-list.mjs';
+import { HELMET_OPTIONS, PERMISSIONS_POLICY, appPolicy, policyText } from './lib/headers.mjs';
 import { truncate } from './lib/html.mjs';
+import { createSite } from './lib/origin.mjs';
+import { HASHED_FILE, precompressBuild } from './lib/precompress.mjs';
 import { apiRoutes } from './routes/api.mjs';
 import { pageRoutes } from './routes/pages.mjs';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 
-// Paths the server answers itself; every other GET is one of the app's own routes.
+// Paths the server answers itself; every other GET is one of the app's files or routes.
 const SERVER_PATHS = ['/api', '/img', '/Content', '/docs', '/gview', '/watch'];
+// Folders that hold only files: a path under one of them that names no file is a 404.
+const FILE_FOLDERS = ['/assets', '/img', '/Content', '/docs'];
+// The last path segment ends in ".js", ".png", ...: a file, never an app route. (A gurdwara
+// route ends in an encoded "}", so it never looks like one.)
+const FILE_NAME = /\.[A-Za-z0-9]{1,12}$/;
 
 // The gurdwara details route carries a whole record in its path, so paths can be very long.
 const MAX_HEADER_SIZE = 256 * 1024;
 const LOGGED_URL_LENGTH = 160;
+
+/** Time limits: a client gets this long to send a request, head and body. */
+export const REQUEST_TIMEOUT_MS = 5000;
+// How often Node looks for requests past their limit.
+const TIMEOUT_CHECK_MS = 500;
+// A connection on which nothing moves for this long is closed.
+const IDLE_TIMEOUT_MS = 10_000;
+
+// Answers that are text, and so are compressed (the types @fastify/compress compresses).
+const TEXT_TYPE = /^(?:text\/|application\/(?:javascript|json|manifest\+json|xml)|image\/svg\+xml)|\+(?:json|xml)\b/i;
+
+const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\nDisallow: /gview\nDisallow: /watch/\n';
 
 /** The folder holding the built app's index.html: `dir` itself or its `browser/` subfolder. */
 export function findAppRoot(dir) {
@@ -32,17 +58,47 @@ const isUnder = (urlPath, prefix) => urlPath === prefix || urlPath.startsWith(`$
 // index.html must be checked on every load; files with a content hash in their name never change.
 function cacheControlFor(filePath) {
   if (path.basename(filePath) === 'index.html') return 'no-cache';
-  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Adds a field to the Vary header once (in @fastify/compress's spelling, which it checks for). */
+function addVary(reply, field) {
+  const current = String(reply.getHeader('Vary') ?? '');
+  const fields = current.split(',').map((f) => f.trim().toLowerCase());
+  if (!fields.includes(field)) reply.header('Vary', current ? `${current}, ${field}` : field);
 }
 
 /** An error answer: the API's envelope under /api, plain text elsewhere. */
 function sendError(request, reply, status, message) {
-  // Set here too, as framework errors skip the onSend hook.
+  // Set here too, as framework errors skip the hooks that set it.
   reply.code(status).header('X-Content-Type-Options', 'nosniff');
   if (isUnder(pathOf(request.url), '/api')) {
     return reply.header('Cache-Control', 'no-store').send({ Data: null, Message: message });
   }
   return reply.type('text/plain; charset=utf-8').send(message);
+}
+
+/**
+ * What Node answers itself, before any route, to a request it cannot read (a broken head, one
+ * too large, or one that took too long): a short plain-text answer with nosniff, then the
+ * connection is closed.
+ */
+function clientErrorHandler(error, socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request head is too large']
+        : [400, 'The request could not be read'];
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(message)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\n\r\n${message}`,
+    );
+  }
+  socket.destroy();
 }
 
 async function readJson(relativePath) {
@@ -57,17 +113,25 @@ async function readJson(relativePath) {
  *   to the console, a function receives each line, false is silent
  * @param {number} [options.gurdwaraCount] list exactly this many gurdwaras (the demo ones repeated
  *   under new ids and names), to measure a long list; absent: the demo gurdwaras
+ * @param {string} [options.origin] the public origin the links in answers point at (for a server
+ *   behind a proxy or reached by name); the addresses the server listens on always count too
  */
-export async function buildServer({ appDir, now = new Date(), logger = true, gurdwaraCount } = {}) {
+export async function buildServer({ appDir, now = new Date(), logger = true, gurdwaraCount, origin } = {}) {
   const appRoot = appDir ? findAppRoot(path.resolve(appDir)) : null;
   if (!appRoot) throw new Error(`No index.html in ${appDir}: build the app first (npm run build:demo)`);
   const log = logger === true ? console.log : typeof logger === 'function' ? logger : null;
+  const site = createSite({ origin });
 
   const catalogue = {
     events: makeEvents(now),
     gurdwaras: gurdwaraList(await readJson('data/gurdwaras.json'), gurdwaraCount),
     broadcasts: await readJson('data/broadcasts.json'),
   };
+
+  // The hashed files are compressed here, once, so no answer compresses them again. Where the
+  // folder cannot be written, @fastify/compress compresses them on each request instead.
+  const precompressed = await precompressBuild(appRoot).catch((error) => ({ error }));
+  const appPolicyHeader = policyText(appPolicy(await readFile(path.join(appRoot, 'index.html'), 'utf8')));
 
   const app = Fastify({
     logger: false,
@@ -76,13 +140,40 @@ export async function buildServer({ appDir, now = new Date(), logger = true, gur
       log?.(`${request.method} ${truncate(request.url, LOGGED_URL_LENGTH)} 400 (${error.code})`);
       return sendError(request, reply, 400, 'The address is not valid: it has a broken %-escape');
     },
-    http: { maxHeaderSize: MAX_HEADER_SIZE },
+    clientErrorHandler,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    http: {
+      maxHeaderSize: MAX_HEADER_SIZE,
+      headersTimeout: REQUEST_TIMEOUT_MS,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
     routerOptions: { maxParamLength: MAX_HEADER_SIZE },
+  });
+
+  app.addHook('onListen', async () => site.listenOn(app.server.address()));
+  app.decorate('site', site);
+  app.decorate('precompressed', precompressed);
+
+  // Before the routes: both plugins attach themselves to each route as it is added.
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Quick settings for answers made on the fly; the build's files were compressed at the best.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (isUnder(pathOf(request.url), '/api')) reply.header('Cache-Control', 'no-store');
+    // Every text answer may come compressed or not, so caches must key it on Accept-Encoding.
+    if (TEXT_TYPE.test(String(reply.getHeader('Content-Type') ?? ''))) addVary(reply, 'accept-encoding');
     return payload;
   });
 
@@ -112,26 +203,41 @@ export async function buildServer({ appDir, now = new Date(), logger = true, gur
       const endpoint = `${request.method} ${truncate(urlPath, 100)}`;
       return reply.code(404).send({ Data: null, Message: `No such endpoint: ${endpoint}` });
     }
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (isRead && !SERVER_PATHS.some((prefix) => isUnder(urlPath, prefix))) {
-      // One of the app's own routes (/events, /event-details/7, ...): the app draws it.
-      return reply.code(200).sendFile('index.html', appRoot);
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.code(404).type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send('Not found');
   });
 
-  await app.register(apiRoutes, { prefix: '/api', catalogue });
-  await app.register(pageRoutes, { catalogue });
+  await app.register(apiRoutes, { prefix: '/api', catalogue, site });
+  await app.register(pageRoutes, { catalogue, site });
 
+  // The built app's files; sent by the catch-all route below.
   await app.register(fastifyStatic, {
     root: appRoot,
-    prefix: '/',
-    wildcard: true,
+    serve: false,
+    preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
-    // Long client routes are never files: skip the disk lookup and go straight to index.html.
+    setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath.replace(/\.(br|gz)$/, ''))),
+    // Long client routes are never files: skip the disk lookup.
     allowedPath: (pathname) => pathname.length <= 1024,
   });
+
+  // A file of the build, or one of the app's own routes (/events, /event-details/7, ...), which
+  // the app draws from index.html. A missing file is a 404, never index.html: a script chunk gone
+  // after a release must fail as a missing script.
+  app.get('/*', async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (SERVER_PATHS.some((prefix) => isUnder(urlPath, prefix))) return reply.callNotFound();
+    const isFile = FILE_NAME.test(urlPath) || FILE_FOLDERS.some((prefix) => isUnder(urlPath, prefix));
+    const file = isFile ? `/${request.params['*']}` : '/index.html';
+    if (file === '/index.html') reply.header('Content-Security-Policy', appPolicyHeader);
+    return reply.sendFile(file);
+  });
+
+  if (!existsSync(path.join(appRoot, 'robots.txt'))) {
+    app.get('/robots.txt', async (request, reply) =>
+      reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(ROBOTS_TXT),
+    );
+  }
+
   await app.register(fastifyStatic, {
     root: path.join(SERVER_DIR, 'assets/apps'),
     prefix: '/Content/Apps/',

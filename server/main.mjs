@@ -1,15 +1,26 @@
 // Starts the demo server:  node server/main.mjs
 //   PORT     port to listen on (default 8100)
-//   HOST     address to listen on (default 127.0.0.1)
+//   HOST     address to listen on (default 127.0.0.1, this machine only; 0.0.0.0 lets a phone
+//            on the same network reach it)
+//   ORIGIN   the public address links in answers point at, when the server is reached by a name
+//            or through a proxy (e.g. https://demo.example.org); the addresses it listens on
+//            always count as its own
 //   APP_DIR  folder of the built app (default dist/demo in the repository; a relative
 //            APP_DIR is taken from the current folder)
 //   DEMO_GURDWARAS  list this many gurdwaras instead of the demo's 60 (the demo ones repeated
 //            under new ids and names), to measure the app with a long list (the benchmark uses 2100)
+// SIGTERM or SIGINT: stops taking connections, gives running requests a short grace, then
+// closes what is left and exits.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, findAppRoot } from './app.mjs';
+import { parseOrigin } from './lib/origin.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Running requests get this long to finish once a stop is asked for.
+const GRACE_MS = 2000;
+// After closing every connection, the process ends at the latest this much later.
+const LAST_CALL_MS = 1000;
 
 function fail(message) {
   console.error(`Tarnovel demo: ${message}`);
@@ -20,6 +31,14 @@ const port = Number(process.env.PORT || 8100);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${process.env.PORT}"`);
 const host = process.env.HOST || '127.0.0.1';
 const appDir = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(REPO_ROOT, 'dist/demo');
+const origin = process.env.ORIGIN || undefined;
+if (origin) {
+  try {
+    parseOrigin(origin);
+  } catch (error) {
+    fail(error.message);
+  }
+}
 
 const gurdwaraText = process.env.DEMO_GURDWARAS;
 const gurdwaraCount = gurdwaraText ? Number(gurdwaraText) : undefined;
@@ -29,19 +48,35 @@ if (gurdwaraText && !/^\d+$/.test(gurdwaraText)) {
 
 if (!findAppRoot(appDir)) fail(`no index.html in ${appDir}: run npm run build:demo first.`);
 
-const app = await buildServer({ appDir, gurdwaraCount });
+const app = await buildServer({ appDir, gurdwaraCount, origin });
+const { written, error } = app.precompressed;
+if (written) console.log(`Tarnovel demo: compressed ${written} build files once (.br and .gz beside them)`);
+if (error) console.log(`Tarnovel demo: cannot store compressed files (${error.message}); compressing on each request`);
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, async () => {
-    await app.close();
-    process.exit(0);
-  });
+let stopping = false;
+async function stop(signal) {
+  if (stopping) {
+    // A second signal: no more waiting.
+    process.exit(1);
+  }
+  stopping = true;
+  console.log(`Tarnovel demo: ${signal}, stopping`);
+  setTimeout(() => {
+    console.log(`Tarnovel demo: requests still open after ${GRACE_MS / 1000} s, closing them`);
+    app.server.closeAllConnections();
+    setTimeout(() => process.exit(1), LAST_CALL_MS).unref();
+  }, GRACE_MS).unref();
+  await app.close();
+  process.exit(0);
 }
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stop(signal));
 
 try {
   await app.listen({ port, host });
 } catch (error) {
   fail(error.code === 'EADDRINUSE' ? `port ${port} is already in use; set PORT to another one.` : error.message);
 }
-const { port: actualPort } = app.server.address();
-console.log(`Tarnovel demo: http://localhost:${actualPort}/`);
+const [first, ...others] = app.site.origins();
+console.log(`Tarnovel demo: ${first}/`);
+const lan = others.filter((o) => !/\/\/(localhost|127\.0\.0\.1|\[::1\]):/.test(o));
+if (lan.length) console.log(`  from another device on this network: ${lan.map((o) => `${o}/`).join('  ')}`);

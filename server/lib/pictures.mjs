@@ -1,5 +1,6 @@
 // Event posters (600x800) and broadcast pictures (640x360), drawn as SVG when asked for, so the
 // demo needs no image files and every picture shows its own event's or broadcast's text.
+import { hasGurmukhi, outlinedText } from './glyphs.mjs';
 import { escapeHtml } from './html.mjs';
 
 // Background pairs, picked by id so that a picture always looks the same.
@@ -12,7 +13,8 @@ const PALETTE = [
   ['#38558f', '#141f3a'],
 ];
 
-const FONT = "'Noto Sans Gurmukhi', 'Noto Sans', Arial, sans-serif";
+// Latin text is left to the viewer's fonts; Gurmukhi is drawn as outlines (see glyphs.mjs).
+const FONT = "'Noto Sans', Arial, sans-serif";
 
 /** Splits a text into at most `maxLines` lines of about `width` characters; the last one may end in "…". */
 export function wrapText(text, width, maxLines) {
@@ -38,11 +40,14 @@ export function wrapText(text, width, maxLines) {
 
 function textLines(lines, { x, y, size, gap = 1.2, anchor = 'middle', weight = 400, fill = '#fff' }) {
   return lines
-    .map(
-      (line, i) =>
-        `<text x="${x}" y="${Math.round(y + i * size * gap)}" font-size="${size}" font-weight="${weight}" ` +
-        `text-anchor="${anchor}" fill="${fill}">${escapeHtml(line)}</text>`,
-    )
+    .map((line, i) => {
+      const baseline = Math.round(y + i * size * gap);
+      if (hasGurmukhi(line)) return outlinedText(line, { x, y: baseline, size, anchor, weight, fill });
+      return (
+        `<text x="${x}" y="${baseline}" font-size="${size}" font-weight="${weight}" ` +
+        `text-anchor="${anchor}" fill="${fill}">${escapeHtml(line)}</text>`
+      );
+    })
     .join('');
 }
 

@@ -1,6 +1,4 @@
 // The four JSON endpoints of the app's server. Every answer is the envelope { Data, Message }.
-import { requestOrigin } from '../lib/origin.mjs';
-
 const MAX_PAGE_SIZE = 100;
 
 const ok = (Data) => ({ Data, Message: 'OK' });
@@ -52,8 +50,11 @@ function broadcastRecord(broadcast, origin) {
   };
 }
 
-/** @param {{ catalogue: { events: object[], gurdwaras: object[], broadcasts: object[] } }} options */
-export async function apiRoutes(app, { catalogue }) {
+/**
+ * @param {{ catalogue: { events: object[], gurdwaras: object[], broadcasts: object[] },
+ *   site: ReturnType<import('../lib/origin.mjs').createSite> }} options
+ */
+export async function apiRoutes(app, { catalogue, site }) {
   const { events, gurdwaras, broadcasts } = catalogue;
 
   app.setErrorHandler((error, request, reply) => {
@@ -65,7 +66,7 @@ export async function apiRoutes(app, { catalogue }) {
     const pageSize = positiveWholeNumber(request.query, 'pageSize', MAX_PAGE_SIZE);
     const pageNumber = positiveWholeNumber(request.query, 'pageNumber');
     const page = pageOf(list, pageNumber, pageSize);
-    const origin = requestOrigin(request);
+    const origin = site.originFor(request);
     return ok(page && page.map((item) => toRecord(item, origin)));
   };
 
@@ -81,6 +82,6 @@ export async function apiRoutes(app, { catalogue }) {
     if (!eventId) throw new BadQuery('EventId is missing: give the ID of an event');
     // Ids travel as text (from a route or a push), so 42 and "42" name the same event.
     const found = events.find(({ record }) => String(record.ID) === eventId);
-    return ok(found ? eventRecord(found, requestOrigin(request)) : null);
+    return ok(found ? eventRecord(found, site.originFor(request)) : null);
   });
 }

@@ -1,7 +1,6 @@
 // Pictures and pages of the demo that stand in for outside services: posters and broadcast
 // pictures, the live player page a broadcast links to, and the document viewer.
-import { escapeHtml, htmlPage, sendPage, truncate } from '../lib/html.mjs';
-import { isOwnServer, requestOrigin } from '../lib/origin.mjs';
+import { APP_FONT_FACES, escapeHtml, htmlPage, sendPage, truncate } from '../lib/html.mjs';
 import { broadcastSvg, posterSvg } from '../lib/pictures.mjs';
 import { ROSTER_STYLE, rosterMarkup } from '../lib/roster-html.mjs';
 import { ROSTER_DOCUMENTS } from '../data/roster.mjs';
@@ -27,6 +26,7 @@ function notFound(reply, what) {
 }
 
 const WATCH_STYLE = `
+  ${APP_FONT_FACES}
   html, body { margin: 0; height: 100%; background: #0d0f14; color: #f2f4f8; font-family: 'Noto Sans Gurmukhi', 'Noto Sans', Arial, sans-serif; }
   main { min-height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 22px; padding: 24px; box-sizing: border-box; text-align: center; }
   h1 { margin: 0; font-size: clamp(18px, 4vw, 30px); font-weight: 600; max-width: 36ch; }
@@ -57,6 +57,7 @@ function watchPage(title) {
 }
 
 const VIEWER_STYLE = `
+  ${APP_FONT_FACES}
   body { margin: 0; background: #e9edf3; font-family: 'Noto Sans Gurmukhi', 'Noto Sans', Arial, sans-serif; }
   header { display: flex; justify-content: space-between; align-items: center; gap: 12px; padding: 10px 16px; background: #323639; color: #fff; font-size: 14px; }
   header a { color: #ffd978; }
@@ -67,15 +68,15 @@ const VIEWER_STYLE = `
 `;
 
 /** The roster named by a /docs/ address on this server, or null for anything else. */
-function ownDocument(rawUrl, request) {
+function ownDocument(rawUrl, request, site) {
   if (typeof rawUrl !== 'string' || rawUrl === '') return null;
   let url;
   try {
-    url = new URL(rawUrl, requestOrigin(request));
+    url = new URL(rawUrl, site.originFor(request));
   } catch {
     return null;
   }
-  if (!isOwnServer(url, request) || !url.pathname.startsWith('/docs/')) return null;
+  if (!site.isOwnServer(url) || !url.pathname.startsWith('/docs/')) return null;
   let name;
   try {
     name = decodeURIComponent(url.pathname.slice('/docs/'.length));
@@ -108,8 +109,8 @@ ${asked ? `<p><code>${escapeHtml(asked)}</code></p>` : ''}</div>`,
   });
 }
 
-/** @param {{ catalogue: { events: object[], broadcasts: object[] } }} options */
-export async function pageRoutes(app, { catalogue }) {
+/** @param {{ catalogue: { events: object[], broadcasts: object[] }, site: ReturnType<import("../lib/origin.mjs").createSite> }} options */
+export async function pageRoutes(app, { catalogue, site }) {
   const eventsById = new Map(catalogue.events.map(({ record }) => [record.ID, record]));
   const broadcastsById = new Map(catalogue.broadcasts.map((b) => [b.id, b]));
 
@@ -148,7 +149,7 @@ export async function pageRoutes(app, { catalogue }) {
   // never fetches or frames an address from elsewhere.
   app.get('/gview', async (request, reply) => {
     const rawUrl = request.query.url;
-    const found = ownDocument(rawUrl, request);
+    const found = ownDocument(rawUrl, request, site);
     if (!found) return sendPage(reply, 404, missingDocumentPage(rawUrl));
     return sendPage(reply, 200, viewerPage(found));
   });

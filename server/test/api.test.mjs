@@ -146,12 +146,12 @@ describe('records', () => {
     }
   });
 
-  test('the origin follows the Host header, and an odd Host falls back to localhost', async () => {
+  test('links keep to the configured origin whatever Host the client names', async () => {
     const url = '/api/GetLiveBroadcasts?pageSize=1&pageNumber=1';
-    const lan = await get(app, url, { host: '192.168.1.20:8100' });
-    assert.equal(lan.json().Data[0].BroadcastURL, 'http://192.168.1.20:8100/watch/1');
-    const odd = await get(app, url, { host: 'x"><script>' });
-    assert.equal(odd.json().Data[0].BroadcastURL, 'http://localhost/watch/1');
+    for (const host of ['192.168.1.20:8100', 'x"><script>', '']) {
+      const res = await get(app, url, { host });
+      assert.equal(res.json().Data[0].BroadcastURL, `${ORIGIN}/watch/1`, host);
+    }
   });
 
   test('the demo data has the gaps real data has', async () => {

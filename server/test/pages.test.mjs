@@ -3,7 +3,7 @@ import http from 'node:http';
 import { before, describe, test } from 'node:test';
 import { buildServer } from '../app.mjs';
 import { escapeHtml } from '../lib/html.mjs';
-import { HASHED_ASSET, INDEX_HTML, get, makeAppDir, startServer } from '../test-support/server.mjs';
+import { HASHED_ASSET, HASHED_SCRIPT, INDEX_HTML, get, makeAppDir, startServer } from '../test-support/server.mjs';
 
 let app;
 before(async () => {
@@ -22,7 +22,7 @@ describe('the built app', () => {
     '/youtube-page?url=http%3A%2F%2Flocalhost%3A8100%2Fwatch%2F3',
     venueRoute({ VenueName: 'Gurdwara Sahib', VenueLatitude: 51.5, VenueWebsite: 'https://example.org/a/b' }),
     '/apis',
-    '/imgs/x.png',
+    '/imgs/x',
   ];
   for (const url of clientRoutes) {
     test(`${url.slice(0, 50)} is answered with index.html, never cached`, async () => {
@@ -38,7 +38,7 @@ describe('the built app', () => {
   test('a hashed asset is served as a file that may be cached for long', async () => {
     const res = await get(app, `/${HASHED_ASSET}`);
     assert.equal(res.statusCode, 200);
-    assert.equal(res.body, 'console.log("app");');
+    assert.equal(res.body, HASHED_SCRIPT);
     assert.match(res.headers['content-type'], /javascript/);
     assert.match(res.headers['cache-control'], /max-age=31536000/);
     assert.equal((await get(app, '/manifest.webmanifest')).headers['cache-control'], 'no-cache');
@@ -171,6 +171,26 @@ describe('files the app links to', () => {
       assert.equal(res.statusCode, 200);
       assert.match(res.headers['content-type'], /^image\/svg\+xml/);
       assert.ok(res.body.startsWith('<svg') && res.body.includes(size), url);
+    }
+  });
+
+  test('Gurmukhi in a picture is drawn as outlines, never left to a font the viewer may lack', async () => {
+    const gurmukhi = /[\u0a01-\u0a76]/;
+    const broadcasts = (await get(app, '/api/GetLiveBroadcasts?pageSize=100&pageNumber=1')).json().Data;
+    const events = (await get(app, '/api/GetUpcomingEvents?pageSize=100&pageNumber=1')).json().Data;
+    const pictures = [
+      ...broadcasts.filter((b) => gurmukhi.test(b.BroadcastTitle)).map((b) => b.BroadcastPushImage),
+      ...events.filter((e) => e.EventPic && gurmukhi.test(e.EventTitle)).map((e) => e.EventPic),
+    ];
+    assert.ok(pictures.length >= 2, 'the demo has Punjabi titles');
+    for (const picture of pictures) {
+      const svg = (await get(app, new URL(picture).pathname)).body;
+      const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map(([, text]) => text);
+      assert.ok(texts.length > 0, 'Latin text stays text');
+      assert.ok(!texts.some((text) => gurmukhi.test(text)), picture);
+      const drawn = [...svg.matchAll(/<g fill="[^"]+" role="img" aria-label="([^"]+)">((?:<path [^>]+\/>)+)<\/g>/g)];
+      assert.ok(drawn.length > 0 && drawn.every(([, label]) => gurmukhi.test(label)), picture);
+      assert.doesNotMatch(svg, /Noto Sans Gurmukhi/);
     }
   });
 

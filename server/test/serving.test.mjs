@@ -1,0 +1,297 @@
+// How the server serves: compression, caching, 404s for missing files, security headers, time
+// limits, a prompt stop, and links that never come from a client's Host header.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { REQUEST_TIMEOUT_MS, buildServer } from '../app.mjs';
+import {
+  HASHED_ASSET,
+  HASHED_SCRIPT,
+  INDEX_HTML,
+  INDEX_POLICY,
+  get,
+  makeAppDir,
+  startServer,
+} from '../test-support/server.mjs';
+
+const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '../main.mjs');
+
+let app;
+let appDir;
+before(async () => {
+  appDir = makeAppDir();
+  app = await startServer({ appDir });
+});
+
+const UNPACK = {
+  br: (data) => zlib.brotliDecompressSync(data),
+  gzip: (data) => zlib.gunzipSync(data),
+};
+
+/** Directives of a policy text, by name. */
+const directivesOf = (policy) =>
+  new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources]),
+  );
+
+describe('compression', () => {
+  const answers = [
+    ['a hashed build file', `/${HASHED_ASSET}`, /javascript/],
+    ['an app route (index.html)', '/events', /^text\/html/],
+    ['an API answer', '/api/GetUpcomingEvents?pageSize=25&pageNumber=1', /^application\/json/],
+    ['a poster', '/img/posters/101.svg', /^image\/svg\+xml/],
+    ['the live player page', '/watch/1', /^text\/html/],
+  ];
+  for (const [name, url, type] of answers) {
+    test(`${name} comes in brotli and in gzip, both unpacking to the plain answer`, async () => {
+      const plain = await get(app, url);
+      assert.equal(plain.statusCode, 200);
+      assert.match(plain.headers['content-type'], type);
+      assert.equal(plain.headers['content-encoding'], undefined);
+      for (const encoding of ['br', 'gzip']) {
+        const res = await get(app, url, { 'accept-encoding': `${encoding}, identity;q=0.5` });
+        assert.equal(res.headers['content-encoding'], encoding, `${name} in ${encoding}`);
+        assert.ok(res.rawPayload.length < plain.rawPayload.length, 'it is smaller');
+        assert.equal(UNPACK[encoding](res.rawPayload).toString(), plain.body);
+        assert.match(res.headers.vary, /accept-encoding/i);
+      }
+      // Caches must know the plain answer varies too.
+      assert.match(plain.headers.vary, /accept-encoding/i);
+    });
+  }
+
+  test('brotli is preferred when the client takes both', async () => {
+    const res = await get(app, '/events', { 'accept-encoding': 'gzip, deflate, br' });
+    assert.equal(res.headers['content-encoding'], 'br');
+  });
+
+  test('a hashed file is compressed once, when the server starts, and sent from that copy', async () => {
+    const stored = readFileSync(path.join(appDir, `${HASHED_ASSET}.br`));
+    assert.equal(zlib.brotliDecompressSync(stored).toString(), HASHED_SCRIPT);
+    const res = await get(app, `/${HASHED_ASSET}`, { 'accept-encoding': 'br' });
+    assert.deepEqual(res.rawPayload, stored);
+    assert.match(res.headers['cache-control'], /max-age=31536000, immutable/);
+    const gz = await get(app, `/${HASHED_ASSET}`, { 'accept-encoding': 'gzip' });
+    assert.deepEqual(gz.rawPayload, readFileSync(path.join(appDir, `${HASHED_ASSET}.gz`)));
+  });
+
+  test('pictures that are already compressed are sent as they are', async () => {
+    const res = await get(app, '/Content/Apps/nitnem.png', { 'accept-encoding': 'br, gzip' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], undefined);
+  });
+});
+
+describe('missing files', () => {
+  const missing = [
+    '/chunk-GONE1234.js',
+    '/main-AB12CD35.js',
+    '/styles-ABCDEFGH.css',
+    '/favicon.ico',
+    '/imgs/x.png',
+    '/assets/img/gone.png',
+    '/assets/fonts',
+    '/assets/nothing',
+    '/img/nothing',
+    '/Content/Apps/',
+    '/docs/',
+  ];
+  for (const url of missing) {
+    test(`${url} is a 404, not the app`, async () => {
+      const res = await get(app, url, { 'accept-encoding': 'br, gzip' });
+      assert.equal(res.statusCode, 404);
+      assert.notEqual(res.body, INDEX_HTML);
+      assert.doesNotMatch(res.headers['content-type'], /html|javascript/);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    });
+  }
+
+  test('/robots.txt exists', async () => {
+    const res = await get(app, '/robots.txt');
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'], /^text\/plain/);
+    assert.match(res.body, /^User-agent: \*$/m);
+    assert.match(res.body, /^Disallow: \/api\/$/m);
+  });
+});
+
+describe('security headers', () => {
+  test("the app's pages carry their meta tag's policy as a header, with frame-ancestors 'none'", async () => {
+    for (const url of ['/', '/home', '/event-details/7', '/index.html']) {
+      const res = await get(app, url);
+      const policy = directivesOf(res.headers['content-security-policy']);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], url);
+      for (const [name, sources] of directivesOf(INDEX_POLICY)) assert.deepEqual(policy.get(name), sources, name);
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+    }
+  });
+
+  test('the demo pages the app frames may be framed by this origin only', async () => {
+    for (const url of ['/watch/1', '/gview?embedded=true&url=/docs/Ragi%20List_pun.pdf']) {
+      const res = await get(app, url);
+      assert.deepEqual(directivesOf(res.headers['content-security-policy']).get('frame-ancestors'), ["'self'"]);
+      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
+    }
+  });
+
+  const answers = [
+    '/home',
+    `/${HASHED_ASSET}`,
+    '/api/GetLiveBroadcasts?pageSize=1&pageNumber=1',
+    '/api/Event',
+    '/api/Nothing',
+    '/img/broadcasts/1.svg',
+    '/docs/Ragi%20List_Eng.pdf',
+    '/chunk-GONE1234.js',
+  ];
+  for (const url of answers) {
+    test(`${url}: nosniff, referrer and permissions policies`, async () => {
+      const res = await get(app, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+      const permissions = res.headers['permissions-policy'] ?? '';
+      for (const denied of ['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()']) {
+        assert.ok(permissions.includes(denied), `${denied} in ${permissions}`);
+      }
+    });
+  }
+});
+
+/** Opens a raw connection, writes `text`, and resolves when the server closes it. */
+function rawRequest(port, text) {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    let answer = '';
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ answer, ms: Date.now() - started }));
+  });
+}
+
+const SLOW_BODY =
+  'POST /api/Event HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Event';
+
+describe('time limits', () => {
+  let server;
+  before(async () => {
+    server = await buildServer({ appDir: makeAppDir(), logger: false });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(() => server.close());
+
+  const slow = [
+    ['whose body never finishes', SLOW_BODY],
+    ['whose head never finishes', 'GET /home HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: text/html\r\n'],
+  ];
+  for (const [name, text] of slow) {
+    test(`a request ${name} is cut off after a few seconds`, async () => {
+      const { answer, ms } = await rawRequest(server.server.address().port, text);
+      assert.ok(ms >= REQUEST_TIMEOUT_MS - 100 && ms < REQUEST_TIMEOUT_MS + 2000, `closed after ${ms} ms`);
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
+    });
+  }
+
+  test("Node's own answer to an unreadable request carries nosniff, as does a broken address", async () => {
+    assert.equal((await get(server, '/bad%E0%A4')).headers['x-content-type-options'], 'nosniff');
+    const { answer } = await rawRequest(server.server.address().port, 'NOT HTTP AT ALL\r\n\r\n');
+    assert.match(answer, /^HTTP\/1\.1 400 /);
+    assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
+  });
+});
+
+describe('stopping', () => {
+  test('SIGTERM while a slow request is open ends the process within a few seconds', async () => {
+    const child = spawn(process.execPath, [MAIN], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_DIR: makeAppDir() },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+    try {
+      const port = await new Promise((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          const found = /Tarnovel demo: http:\/\/localhost:(\d+)\//.exec(output);
+          if (found) resolve(Number(found[1]));
+        });
+        child.on('exit', () => reject(new Error(`the server ended at start: ${output}`)));
+      });
+      const open = rawRequest(port, SLOW_BODY);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const stoppedAt = Date.now();
+      child.kill('SIGTERM');
+      const { code } = await exited;
+      const ms = Date.now() - stoppedAt;
+      // Sooner than the request's own time limit: the stop closed it.
+      assert.ok(ms < REQUEST_TIMEOUT_MS - 1000, `exited ${ms} ms after SIGTERM`);
+      assert.equal(code, 0);
+      await open;
+    } finally {
+      child.kill('SIGKILL');
+    }
+  });
+});
+
+describe('links in answers', () => {
+  const FORGED = ['evil.example', 'evil.example:8100', 'localhost:8100.evil.example', 'localhost:9999'];
+
+  /** Every address in the answers that carry links. */
+  async function linksIn(server, host) {
+    const urls = [
+      '/api/GetUpcomingEvents?pageSize=100&pageNumber=1',
+      '/api/GetLiveBroadcasts?pageSize=100&pageNumber=1',
+      '/api/Event?EventId=101',
+    ];
+    const links = [];
+    for (const url of urls) {
+      const body = (await get(server, url, { host })).body;
+      assert.ok(!body.includes('evil'), `${url} with Host ${host}`);
+      links.push(...body.match(/https?:\/\/[^"]+/g));
+    }
+    return links;
+  }
+
+  for (const host of FORGED) {
+    test(`a forged Host "${host}" never shows up in a link (configured origin)`, async () => {
+      const links = await linksIn(app, host);
+      const own = links.filter((link) => /\/(img|watch)\//.test(link));
+      assert.ok(own.length > 10);
+      for (const link of own) assert.ok(link.startsWith('http://localhost:8100/'), link);
+    });
+  }
+
+  test('with no origin configured, links name the address the server listens on', async () => {
+    const server = await buildServer({ appDir: makeAppDir(), logger: false });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const port = server.server.address().port;
+      const hosts = [`localhost:${port}`, `127.0.0.1:${port}`];
+      for (const host of [...FORGED, ...hosts]) {
+        const own = (await linksIn(server, host)).filter((link) => /\/(img|watch)\//.test(link));
+        const expected = hosts.includes(host) ? `http://${host}/` : `http://localhost:${port}/`;
+        for (const link of own) assert.ok(link.startsWith(expected), `${link} for Host ${host}`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the document viewer does not take a forged Host for its own', async () => {
+    const url = encodeURIComponent('http://evil.example/docs/Ragi%20List_Eng.pdf');
+    const res = await get(app, `/gview?embedded=true&url=${url}`, { host: 'evil.example' });
+    assert.equal(res.statusCode, 404);
+    const own = await get(app, '/gview?embedded=true&url=/docs/Ragi%20List_Eng.pdf', { host: 'evil.example' });
+    assert.equal(own.statusCode, 200);
+  });
+});
