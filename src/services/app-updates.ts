@@ -42,7 +42,9 @@ export class AppUpdates {
     try {
       const toast = await this.toastCtrl.create({
         message: 'A new version is ready',
-        position: 'top',
+        position: 'bottom',
+        // The app's blue, with its own contrast colour for the text and the buttons.
+        color: 'primary',
         buttons: [
           { text: 'Reload', handler: () => this.reload() },
           { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Not now' } },
