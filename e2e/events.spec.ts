@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 
 interface ServerEvent {
@@ -173,18 +173,31 @@ test.describe('events', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('an empty list leaves the body blank; a failed request leaves "No Events"', async ({ page, pageErrors }) => {
+  test('an empty list leaves the body blank; a failed request leaves "No Events" until a list was saved', async ({
+    page,
+    pageErrors,
+  }) => {
+    const refused = (route: Route) => route.abort('connectionrefused');
+    await page.route('**/api/GetUpcomingEvents?**', refused);
+    await page.goto('/events');
+    let list = await visiblePage(page, 'app-events');
+    await expect(list.getByText('No Events')).toBeVisible();
+    await expect(list.locator('app-saved-at')).toBeEmpty();
+
+    await page.unroute('**/api/GetUpcomingEvents?**');
     await page.route('**/api/GetUpcomingEvents?**', (route) => route.fulfill(answerWith({ Data: [], Message: 'OK' })));
     await page.goto('/events');
-    const list = await visiblePage(page, 'app-events');
+    list = await visiblePage(page, 'app-events');
     await expect(list.getByText('No Events')).toHaveCount(0);
     await expect(list.locator('ion-item-divider')).toHaveCount(0);
 
+    // The empty list is the answer kept for the next time no server answers.
     await page.unroute('**/api/GetUpcomingEvents?**');
-    await page.route('**/api/GetUpcomingEvents?**', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/GetUpcomingEvents?**', refused);
     await page.goto('/events');
-    await visiblePage(page, 'app-events');
-    await expect(page.locator('app-events').getByText('No Events')).toBeVisible();
+    list = await visiblePage(page, 'app-events');
+    await expect(list.locator('app-saved-at')).toContainText('Offline: saved');
+    await expect(list.getByText('No Events')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 

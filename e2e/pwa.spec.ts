@@ -54,6 +54,19 @@ async function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
+/** A new release: the same files but for index.html, announced by a new ngsw.json. */
+async function serveNewRelease(page: Page, context: BrowserContext) {
+  const index = await (await page.request.get('/index.html')).text();
+  const newIndex = index.replace('<title>Tarnovel</title>', '<title>Tarnovel</title><meta name="release" content="2">');
+  const manifest = await (await page.request.get('/ngsw.json')).json();
+  manifest.timestamp += 1;
+  manifest.hashTable['/index.html'] = createHash('sha1').update(newIndex).digest('hex');
+  await context.route('**/ngsw.json?**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(manifest) }),
+  );
+  await context.route('**/index.html?**', (route) => route.fulfill({ contentType: 'text/html', body: newIndex }));
+}
+
 const serverAnswers = (responses: Response[]) => responses.filter((r) => isServerPath(new URL(r.url()).pathname));
 
 test('the manifest names the app, its icons, colours and start, and the page links it', async ({ page }) => {
@@ -117,9 +130,13 @@ test('the app starts offline from its own files, and no answer of the server pas
   }
   // The gurdwara comes whole from its address, so its screen works offline too.
   await expect(page.locator('app-gurdwara-details h1')).toHaveText('Gurdwara Sahib');
-  // A request that reaches no server fails as it does without a worker, so the app says so.
+  // A request that reaches no server fails as it does without a worker, so the app says so, and
+  // the broadcasts seen online show again, marked as saved.
   await page.goto('/home');
   await expect(page.locator('ion-toast')).toContainText('Server Not working!');
+  const home = await visiblePage(page, 'app-home');
+  await expect(home.locator('app-broadcast-card').first()).toBeVisible();
+  await expect(home.locator('app-saved-at')).toContainText(/^Offline: saved \d{2} [A-Z][a-z]{2}, \d{2}:\d{2}/);
 
   const fromWorker = serverAnswers(responses).filter((response) => response.fromServiceWorker());
   expect(fromWorker.map((response) => response.url())).toEqual([]);
@@ -136,16 +153,7 @@ test('the worker fetches a new version in the background, and the next start sho
   await visiblePage(page, 'app-home');
   await waitForWorker(page);
 
-  // A new release: the same files but for index.html, announced by a new ngsw.json.
-  const index = await (await page.request.get('/index.html')).text();
-  const newIndex = index.replace('<title>Tarnovel</title>', '<title>Tarnovel</title><meta name="release" content="2">');
-  const manifest = await (await page.request.get('/ngsw.json')).json();
-  manifest.timestamp += 1;
-  manifest.hashTable['/index.html'] = createHash('sha1').update(newIndex).digest('hex');
-  await workerContext.route('**/ngsw.json?**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(manifest) }),
-  );
-  await workerContext.route('**/index.html?**', (route) => route.fulfill({ contentType: 'text/html', body: newIndex }));
+  await serveNewRelease(page, workerContext);
 
   // The worker checks for a new version when the app starts; it then keeps serving the one it
   // has until that one is complete, and the next start gets the new one.
@@ -161,5 +169,29 @@ test('the worker fetches a new version in the background, and the next start sho
       { timeout: 75_000, intervals: [1_000] },
     )
     .toBe(1);
+  await visiblePage(page, 'app-home');
+});
+
+test('a new version ready in the background is offered with "Reload", which shows it at once', async ({
+  workerContext,
+  workerPage: page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/home');
+  await visiblePage(page, 'app-home');
+  await waitForWorker(page);
+  const prompt = page.locator('ion-toast', { hasText: 'A new version is ready' });
+  await expect(prompt).toHaveCount(0);
+
+  await serveNewRelease(page, workerContext);
+  // The worker looks for a new version when the app starts, and tells the page once it has it all.
+  await page.reload();
+  await visiblePage(page, 'app-home');
+  await expect(prompt).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('meta[name="release"]')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('update-prompt.png') });
+
+  await prompt.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.locator('meta[name="release"]')).toHaveCount(1, { timeout: 15_000 });
   await visiblePage(page, 'app-home');
 });

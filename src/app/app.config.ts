@@ -1,7 +1,9 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -15,6 +17,7 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { AppUpdates } from '../services/app-updates';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
 import { PreloadAfterFirstScreen } from './first-screen';
@@ -42,5 +45,7 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
+    // A new version that is ready is offered at once; a broken one reloads.
+    provideAppInitializer(() => inject(AppUpdates).start()),
   ],
 };

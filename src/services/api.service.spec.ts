@@ -95,6 +95,38 @@ describe('ApiService', () => {
     expect(alertService.message.mock.calls).toEqual(toasts.map((text) => [text]));
   });
 
+  it.each([
+    ['the server is unreachable', { status: 0, statusText: 'Unknown Error' }, 0, '(code：0)'],
+    ['the server answers 404', { status: 404, statusText: 'Not Found' }, 404, '(code：404)'],
+  ])(
+    'tells whenFailed, after the failure is logged, when %s; the result still never completes',
+    async (_case, failure, status, line) => {
+      const completed = vi.fn();
+      const order: string[] = [];
+      vi.mocked(console.error).mockImplementation((text: unknown) => order.push(String(text)));
+      const whenFailed = vi.fn((f: { status: number }) => order.push(`whenFailed ${f.status}`));
+      service.getEventDetails('7', whenFailed).then(completed, completed);
+      backend.expectOne(`${api}/Event?EventId=7`).error(new ProgressEvent('error'), failure);
+      await settle();
+      expect(completed).not.toHaveBeenCalled();
+      expect(whenFailed.mock.calls).toEqual([[{ status }]]);
+      expect(order).toEqual([line, `whenFailed ${status}`]);
+    },
+  );
+
+  it('tells whenFailed of an answer that cannot be read, and never of one that can', async () => {
+    const whenFailed = vi.fn();
+    const unreadable = vi.fn();
+    service.getEvents(1, unreadable).then(unreadable);
+    const fine = service.getGurdwaras(1, whenFailed);
+    backend.expectOne(`${api}/GetUpcomingEvents?pageSize=25&pageNumber=1`).flush('not json');
+    backend.expectOne(`${api}/getGurdwaras?pageSize=25&pageNumber=1`).flush('{"Data":[]}');
+    await expect(fine).resolves.toEqual({ Data: [] });
+    await settle();
+    expect(whenFailed).not.toHaveBeenCalled();
+    expect(unreadable.mock.calls).toEqual([[{ status: 200 }]]);
+  });
+
   it('sends nothing for gurpurabs, albums and songs', () => {
     expect([service.getGurpurabs(), service.getAlbums(2), service.getSongs(1)]).toEqual([
       undefined,

@@ -12,6 +12,17 @@ export type QueryParams = ReadonlyArray<readonly [key: string, value: string | n
 /** What the backend client hands to a callback: the parsed body, or the text "[]" for an empty one. */
 export type ResponseCallback = (body: unknown) => void;
 
+/** How a request failed: its HTTP status, 0 when no server answered. */
+export interface RequestFailure {
+  readonly status: number;
+}
+
+/**
+ * Told that a request failed, after `handleError` has dealt with it. The request's callback is
+ * still never called: this only lets a caller learn that the request has ended.
+ */
+export type FailureListener = (failure: RequestFailure) => void;
+
 /** Handed on in place of an empty body or a JSON null. */
 export const EMPTY_BODY = '[]';
 
@@ -52,15 +63,27 @@ export class AppService {
     return '?' + params.map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`).join('&');
   }
 
-  /** GET `domain` + `path` + the encoded query; logs the answer's `Message` on success. */
-  httpGet(path: string, params: QueryParams | null | undefined, callback: ResponseCallback, jsonContent = true): void {
+  /**
+   * GET `domain` + `path` + the encoded query; logs the answer's `Message` on success. `whenFailed`
+   * hears of a failure once `handleError` has dealt with it.
+   */
+  httpGet(
+    path: string,
+    params: QueryParams | null | undefined,
+    callback: ResponseCallback,
+    jsonContent = true,
+    whenFailed?: FailureListener,
+  ): void {
     const request = this.http.get(ApiConfig.domain + path + this.encode(params), {
       headers: this.headers(jsonContent),
       observe: 'response',
       responseType: 'text',
     });
-    this.deliver(request, callback, (body) =>
-      console.log(`res > httpGet > ${text(isRecord(body) ? body['Message'] : undefined)}`),
+    this.deliver(
+      request,
+      callback,
+      (body) => console.log(`res > httpGet > ${text(isRecord(body) ? body['Message'] : undefined)}`),
+      whenFailed,
     );
   }
 
@@ -125,6 +148,7 @@ export class AppService {
     request: Observable<HttpResponse<string>>,
     callback: ResponseCallback,
     onBody?: (body: unknown) => void,
+    whenFailed?: FailureListener,
   ): void {
     request.pipe(map(readJsonBody)).subscribe({
       next: (body) => {
@@ -135,7 +159,11 @@ export class AppService {
         onBody?.(body);
         callback(body);
       },
-      error: (failure: unknown) => this.handleError(failure),
+      error: (failure: unknown) => {
+        this.handleError(failure);
+        const status = isRecord(failure) ? failure['status'] : undefined;
+        whenFailed?.({ status: typeof status === 'number' ? status : 0 });
+      },
     });
   }
 }

@@ -114,7 +114,7 @@ describe('EventDetailsPage', () => {
       expect(content().children).toHaveLength(0);
 
       page.ionViewDidEnter();
-      expect(api.getEventDetails).toHaveBeenCalledExactlyOnceWith('57');
+      expect(api.getEventDetails).toHaveBeenCalledExactlyOnceWith('57', expect.any(Function));
       await fixture.whenStable();
       expect(content().children).toHaveLength(0);
 

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { calendar, call, pin, share, time, videocam } from 'ionicons/icons';
 import { LoadablePicture } from '../../components/picture/picture';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
+import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { PRODUCT_SITE_URL } from '../../config/app-config';
 import { DEVICE_CALENDAR, type CalendarEntry } from '../../device/device-calendar';
 import { PHOTO_VIEWER } from '../../device/photo-viewer';
@@ -26,6 +27,7 @@ import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
 import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../services/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
+import { SavedAnswerView, eventKey } from '../../services/saved-answers';
 import { DialogUtil } from './dialog-util';
 import { calendarDate, eventDateLines } from './event-date-lines';
 
@@ -50,6 +52,7 @@ const REMINDER_MINUTES = 15;
     IonItem,
     IonLabel,
     PunjabiLangDirective,
+    SavedAtComponent,
   ],
 })
 export class EventDetailsPage {
@@ -63,6 +66,8 @@ export class EventDetailsPage {
 
   /** The event shown; undefined until the first answer, null when an answer held none. */
   readonly event = signal<EventInfo | null | undefined>(undefined);
+  /** The last events opened are kept, and shown with the time they arrived when no server answers. */
+  readonly saved = new SavedAnswerView();
 
   /** What the body shows, read safely from the event: null while there is nothing to show. */
   protected readonly view = computed(() => {
@@ -96,7 +101,11 @@ export class EventDetailsPage {
     const id = this.route.snapshot.paramMap.get('id')?.trim();
     if (!id) return;
     // Every entry asks again; whichever answer arrives last is what shows.
-    void this.api.getEventDetails(id).then((answer) => this.show(answer));
+    void this.saved.load(
+      eventKey(id),
+      (whenFailed) => this.api.getEventDetails(id, whenFailed),
+      (answer) => this.show(answer),
+    );
   }
 
   ionViewWillLeave(): void {

@@ -129,7 +129,7 @@ describe('EventsPage', () => {
 
     page.ionViewDidEnter();
     await fixture.whenStable();
-    expect(api.getEvents).toHaveBeenCalledWith(1);
+    expect(api.getEvents).toHaveBeenCalledWith(1, expect.any(Function));
     expect(emptyState()).toBe('No Events');
 
     await answer(0, {
@@ -139,7 +139,7 @@ describe('EventsPage', () => {
     expect(headings()).toEqual(['12 May 2019', '14 May 2019']);
     expect(rowTitles()).toEqual(['Event 1', 'Event 3', 'Event 2']);
     expect(emptyState()).toBeNull();
-    expect(api.getEvents.mock.calls).toEqual([[1]]);
+    expect(api.getEvents.mock.calls).toEqual([[1, expect.any(Function)]]);
   });
 
   it.each<[string, Answer, unknown, string | null]>([

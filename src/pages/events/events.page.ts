@@ -8,12 +8,17 @@ import {
   IonLabel,
   IonList,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
+  type RefresherCustomEvent,
 } from '@ionic/angular';
+import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { dataOf, recordsOf } from '../../services/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
+import { SavedAnswerView, listKey } from '../../services/saved-answers';
 import { dateText } from './event-dates';
 import { EventItemComponent } from './event-item/event-item.component';
 
@@ -42,7 +47,10 @@ export const UNDATED_HEADING = 'Date to be announced';
     IonItemGroup,
     IonItemDivider,
     IonLabel,
+    IonRefresher,
+    IonRefresherContent,
     EventItemComponent,
+    SavedAtComponent,
   ],
 })
 export class EventsPage {
@@ -54,10 +62,26 @@ export class EventsPage {
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
   readonly events = signal<EventInfo[] | null | undefined>(undefined);
   readonly groupedItems = signal<EventGroup[] | undefined>(undefined);
+  /** Page 1 is kept, and shown with the time it arrived when no server answers. */
+  readonly saved = new SavedAnswerView();
 
   ionViewDidEnter(): void {
+    void this.load();
+  }
+
+  /** Asks for page 1; completes once the request has ended, answered or not. */
+  load(): Promise<void> {
     // Every entry reloads page 1; whichever answer arrives last is what shows.
-    void this.api.getEvents(1).then((answer) => this.show(answer));
+    return this.saved.load(
+      listKey('events'),
+      (whenFailed) => this.api.getEvents(1, whenFailed),
+      (answer) => this.show(answer),
+    );
+  }
+
+  /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
+  refresh(event: RefresherCustomEvent): void {
+    void this.load().then(() => event.target.complete());
   }
 
   /**

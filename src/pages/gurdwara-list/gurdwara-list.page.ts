@@ -6,18 +6,23 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
   NavController,
   Platform,
   type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
+import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { PagedList } from '../../services/paged-list';
 import { text } from '../../services/read';
 import type { Venue } from '../../services/records';
+import { SavedAnswerView, listKey } from '../../services/saved-answers';
 
 /** The platform names the list styles its headings for. */
 export type PlatformName = 'ios' | 'android';
@@ -37,6 +42,9 @@ export type PlatformName = 'ios' | 'android';
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    SavedAtComponent,
   ],
 })
 export class GurdwaraListPage {
@@ -56,6 +64,8 @@ export class GurdwaraListPage {
   readonly platformName = signal<PlatformName | undefined>(undefined);
   /** True once an answer to page 1 has come: the infinite scroll is only worth drawing then. */
   readonly firstPageShown = signal(false);
+  /** Page 1 is kept, and shown with the time it arrived when no server answers. */
+  readonly saved = new SavedAnswerView();
 
   /** Field text as shown on screen: null or absent fields are empty. */
   protected readonly text = text;
@@ -68,13 +78,27 @@ export class GurdwaraListPage {
   }
 
   ionViewDidEnter(): void {
+    void this.load();
+  }
+
+  /** Asks for page 1; completes once the request has ended, answered or not. */
+  load(): Promise<void> {
     // Page 1 replaces the whole list, so paging starts over after it: otherwise the next scroll
     // would skip the pages between 1 and the last one fetched before leaving, and a list whose
     // end had been reached could never grow past page 1 again.
-    void this.api.getGurdwaras(1).then((answer) => {
-      this.paging.showFirstPage(answer);
-      this.firstPageShown.set(true);
-    });
+    return this.saved.load(
+      listKey('gurdwaras'),
+      (whenFailed) => this.api.getGurdwaras(1, whenFailed),
+      (answer) => {
+        this.paging.showFirstPage(answer);
+        this.firstPageShown.set(true);
+      },
+    );
+  }
+
+  /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
+  refresh(event: RefresherCustomEvent): void {
+    void this.load().then(() => event.target.complete());
   }
 
   infiniteScroll(event: InfiniteScrollCustomEvent): void {

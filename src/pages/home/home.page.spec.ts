@@ -75,7 +75,10 @@ describe('HomePage', () => {
   it('asks for the first page each time it is entered', async () => {
     await enter();
     await enter();
-    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1], [1]]);
+    expect(api.getLiveBroadcasts.mock.calls).toEqual([
+      [1, expect.any(Function)],
+      [1, expect.any(Function)],
+    ]);
   });
 
   it('shows the heading alone, with both tiles, until the first answer arrives', async () => {

@@ -6,17 +6,22 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
   NavController,
   type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
   type ViewDidEnter,
 } from '@ionic/angular';
 import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
+import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { PagedList } from '../../services/paged-list';
 import type { Broadcast } from '../../services/records';
+import { SavedAnswerView, listKey } from '../../services/saved-answers';
 
 /** Every broadcast the server lists, a page at a time as the user scrolls to the end. */
 @Component({
@@ -33,7 +38,10 @@ import type { Broadcast } from '../../services/records';
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     BroadcastCardComponent,
+    SavedAtComponent,
   ],
 })
 export class LiveBroadcastsPage implements ViewDidEnter {
@@ -50,10 +58,26 @@ export class LiveBroadcastsPage implements ViewDidEnter {
   readonly pagination = this.paging.pagination;
   /** True once a page past the last one has answered: the list is complete. */
   readonly endReached = this.paging.ended;
+  /** Page 1 is kept (with the home screen's), and shown with the time it arrived when no server answers. */
+  readonly saved = new SavedAnswerView();
 
   ionViewDidEnter(): void {
+    void this.load();
+  }
+
+  /** Asks for page 1; completes once the request has ended, answered or not. */
+  load(): Promise<void> {
     // The list starts again from page 1, and the server may list more broadcasts by now.
-    void this.api.getLiveBroadcasts(1).then((answer) => this.paging.showFirstPage(answer));
+    return this.saved.load(
+      listKey('live-broadcasts'),
+      (whenFailed) => this.api.getLiveBroadcasts(1, whenFailed),
+      (answer) => this.paging.showFirstPage(answer),
+    );
+  }
+
+  /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
+  refresh(event: RefresherCustomEvent): void {
+    void this.load().then(() => event.target.complete());
   }
 
   infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {

@@ -1,0 +1,42 @@
+import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+/**
+ * When a saved answer arrived, as "24 Dec, 10:32" in the device's time zone with English month
+ * names; the year is added when it is not the current one.
+ */
+export function savedAtText(savedAt: number, now: number = Date.now()): string {
+  const sameYear = new Date(savedAt).getFullYear() === new Date(now).getFullYear();
+  return formatDate(savedAt, sameYear ? 'dd MMM, HH:mm' : 'dd MMM yyyy, HH:mm', 'en-US');
+}
+
+/**
+ * The line at the top of a screen that shows a saved answer because no server could be reached:
+ * "Offline: saved 24 Dec, 10:32", and an optional note on what that means for the rows below.
+ * Shows nothing while `savedAt` is null.
+ */
+@Component({
+  selector: 'app-saved-at',
+  template: `
+    @if (line(); as line) {
+      <div class="saved-at" role="status">
+        <p>{{ line }}</p>
+        @if (note()) {
+          <p class="note">{{ note() }}</p>
+        }
+      </div>
+    }
+  `,
+  styleUrl: './saved-at.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SavedAtComponent {
+  /** When the answer shown arrived; null while the screen shows a fresh one. */
+  readonly savedAt = input<number | null>(null);
+  readonly note = input<string | null>(null);
+
+  protected readonly line = computed(() => {
+    const savedAt = this.savedAt();
+    return savedAt === null ? null : `Offline: saved ${savedAtText(savedAt)}`;
+  });
+}

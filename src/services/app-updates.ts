@@ -1,0 +1,64 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { SwUpdate, type VersionEvent } from '@angular/service-worker';
+import { ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { filter } from 'rxjs';
+
+/**
+ * New releases of the web app. The service worker fetches a new version in the background; once it
+ * is ready, a small prompt offers to take it now ("Reload"), and otherwise the next start takes it.
+ * When the version in use can no longer be served whole (its files were evicted from the cache),
+ * the page reloads at once onto a version that can.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppUpdates {
+  private readonly updates = inject(SwUpdate, { optional: true });
+  private readonly toastCtrl = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
+  private prompting = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** Starts listening; does nothing without a service worker (native shells, development). */
+  start(): void {
+    const updates = this.updates;
+    if (!updates?.isEnabled) return;
+    updates.versionUpdates
+      .pipe(filter((event: VersionEvent) => event.type === 'VERSION_READY'))
+      .subscribe(() => void this.offerReload());
+    updates.unrecoverable.subscribe((event) => {
+      console.error(`The app's files could not be served: ${event.reason}`);
+      this.reload();
+    });
+  }
+
+  /** One prompt at a time: a second release ready while it shows is taken by the same reload. */
+  private async offerReload(): Promise<void> {
+    if (this.prompting) return;
+    this.prompting = true;
+    try {
+      const toast = await this.toastCtrl.create({
+        message: 'A new version is ready',
+        position: 'bottom',
+        // The app's blue, with its own contrast colour for the text and the buttons.
+        color: 'primary',
+        buttons: [
+          { text: 'Reload', handler: () => this.reload() },
+          { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Not now' } },
+        ],
+      });
+      void toast.onDidDismiss().then(() => (this.prompting = false));
+      await toast.present();
+    } catch {
+      // Without the prompt the new version is simply taken at the next start.
+      this.prompting = false;
+    }
+  }
+
+  private reload(): void {
+    this.document.location.reload();
+  }
+}

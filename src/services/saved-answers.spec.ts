@@ -1,0 +1,209 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { FailureListener } from './app.service';
+import {
+  ANSWER_STORE,
+  EVENT_ORDER_KEY,
+  MAX_EVENT_CHARS,
+  MAX_LIST_CHARS,
+  MAX_SAVED_EVENTS,
+  SavedAnswerView,
+  SavedAnswers,
+  eventKey,
+  listKey,
+} from './saved-answers';
+import { MemoryAnswerStore } from '../testing/memory-answer-store';
+
+const event = (id: number) => ({ Data: { ID: id, EventTitle: `Event ${id}` }, Message: 'OK' });
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('SavedAnswers', () => {
+  let store: MemoryAnswerStore;
+  let saved: SavedAnswers;
+
+  beforeEach(() => {
+    store = new MemoryAnswerStore();
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: ANSWER_STORE, useValue: store }],
+    });
+    saved = TestBed.inject(SavedAnswers);
+  });
+
+  it('hands back the last answer kept under a key, with the time it arrived', async () => {
+    await saved.save(listKey('events'), { Data: [{ ID: 1 }] }, 1000);
+    await saved.save(listKey('events'), { Data: null, Message: 'OK' }, 2000);
+    await saved.save(listKey('gurdwaras'), '[]', 3000);
+    expect(await saved.saved(listKey('events'))).toEqual({ answer: { Data: null, Message: 'OK' }, savedAt: 2000 });
+    expect(await saved.saved(listKey('gurdwaras'))).toEqual({ answer: '[]', savedAt: 3000 });
+    expect(await saved.saved(listKey('live-broadcasts'))).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '{"v":1,"savedAt":'],
+    ['JSON of another shape', '[1,2,3]'],
+    ['another format', JSON.stringify({ v: 2, savedAt: 1000, answer: { Data: [] } })],
+    ['no answer', JSON.stringify({ v: 1, savedAt: 1000 })],
+    ['no time', JSON.stringify({ v: 1, answer: { Data: [] } })],
+    ['a time that is no time', JSON.stringify({ v: 1, savedAt: 'yesterday', answer: { Data: [] } })],
+    ['a negative time', JSON.stringify({ v: 1, savedAt: -5, answer: { Data: [] } })],
+  ])('ignores and drops a kept entry that is %s', async (_case, text) => {
+    store.texts.set('list:events', text);
+    expect(await saved.saved(listKey('events'))).toBeNull();
+    await settle();
+    expect(store.texts.has('list:events')).toBe(false);
+  });
+
+  it('keeps nothing and reports nothing when the store fails', async () => {
+    store.failing = true;
+    await expect(saved.save(listKey('events'), { Data: [] })).resolves.toBeUndefined();
+    await expect(saved.saved(listKey('events'))).resolves.toBeNull();
+    // Later writes still run once the store works again.
+    store.failing = false;
+    await saved.save(listKey('events'), { Data: [] }, 5);
+    expect(await saved.saved(listKey('events'))).toEqual({ answer: { Data: [] }, savedAt: 5 });
+  });
+
+  it.each([
+    ['a list', listKey('events'), MAX_LIST_CHARS, (filler: string) => ({ Data: [{ EventTitle: filler }] })],
+    ['an event', eventKey('7')!, MAX_EVENT_CHARS, (filler: string) => ({ Data: { EventTitle: filler } })],
+  ])('does not keep %s answer too large to keep, and drops the one kept before', async (_case, key, limit, answer) => {
+    await saved.save(key, answer('small'), 1);
+    await saved.save(key, answer('x'.repeat(limit)), 2);
+    expect(await saved.saved(key)).toBeNull();
+    expect([...store.texts.values()].every((text) => text.length <= limit)).toBe(true);
+  });
+
+  it.each([
+    ['Data null', { Data: null, Message: 'Not found' }],
+    ['no Data', { Message: 'Error' }],
+    ['a list', { Data: [{ ID: 7 }] }],
+    ['the empty body', '[]'],
+  ])('drops a kept event when its answer holds no event (%s)', async (_case, answer) => {
+    await saved.save(eventKey('7')!, event(7), 1);
+    await saved.save(eventKey('7')!, answer, 2);
+    expect(await saved.saved(eventKey('7')!)).toBeNull();
+    expect(JSON.parse(store.texts.get(EVENT_ORDER_KEY)!)).toEqual([]);
+  });
+
+  it(`keeps the details of the last ${MAX_SAVED_EVENTS} events saved, dropping the one saved longest ago`, async () => {
+    for (let id = 1; id <= MAX_SAVED_EVENTS; id++) void saved.save(eventKey(String(id))!, event(id), id);
+    // Event 1 is opened again: it is now the newest, and event 2 the oldest.
+    void saved.save(eventKey('1')!, event(1), 100);
+    await saved.save(eventKey('new')!, event(999), 101);
+
+    expect(await saved.saved(eventKey('2')!)).toBeNull();
+    expect(await saved.saved(eventKey('1')!)).toEqual({ answer: event(1), savedAt: 100 });
+    expect(await saved.saved(eventKey('new')!)).toEqual({ answer: event(999), savedAt: 101 });
+    const eventKeys = [...store.texts.keys()].filter((key) => key.startsWith('event:'));
+    expect(eventKeys).toHaveLength(MAX_SAVED_EVENTS);
+    const order = JSON.parse(store.texts.get(EVENT_ORDER_KEY)!);
+    expect([order.length, order[0], order.at(-2), order.at(-1)]).toEqual([MAX_SAVED_EVENTS, '3', '1', 'new']);
+  });
+
+  it('mends a corrupt order of kept events: events it does not name are dropped', async () => {
+    store.texts.set('event:old', JSON.stringify({ v: 1, savedAt: 1, answer: event(1) }));
+    store.texts.set(EVENT_ORDER_KEY, '{broken');
+    await saved.save(eventKey('8')!, event(8), 2);
+    expect([...store.texts.keys()].sort()).toEqual([EVENT_ORDER_KEY, 'event:8']);
+  });
+
+  it('keeps nothing under an id no event has', () => {
+    expect([eventKey(''), eventKey('x'.repeat(201)), eventKey('57')]).toEqual([null, null, 'event:57']);
+  });
+});
+
+describe('SavedAnswerView', () => {
+  let store: MemoryAnswerStore;
+  let view: SavedAnswerView;
+  let clock: number;
+  /** Requests sent through the view, each with the means to answer it or fail it. */
+  let requests: { answer: (value: unknown) => void; fail: FailureListener }[];
+  let shown: unknown[];
+
+  beforeEach(() => {
+    store = new MemoryAnswerStore();
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: ANSWER_STORE, useValue: store }],
+    });
+    clock = 1000;
+    requests = [];
+    shown = [];
+    view = new SavedAnswerView(TestBed.inject(SavedAnswers), () => clock);
+  });
+
+  function load() {
+    const ended = vi.fn();
+    void view
+      .load(
+        listKey('events'),
+        (whenFailed) => new Promise((answer) => requests.push({ answer, fail: whenFailed })),
+        (answer) => shown.push(answer),
+      )
+      .then(ended);
+    return ended;
+  }
+  const keep = (answer: unknown, savedAt: number) =>
+    store.texts.set('list:events', JSON.stringify({ v: 1, savedAt, answer }));
+
+  it('shows each answer and keeps it; the line stays away', async () => {
+    const ended = load();
+    requests[0].answer({ Data: [1] });
+    await settle();
+    expect([shown, view.savedAt(), ended.mock.calls.length]).toEqual([[{ Data: [1] }], null, 1]);
+    expect(JSON.parse(store.texts.get('list:events')!)).toEqual({ v: 1, savedAt: 1000, answer: { Data: [1] } });
+  });
+
+  it('shows the kept answer with its time when no server is reached, and a fresh answer replaces it', async () => {
+    keep({ Data: ['kept'] }, 500);
+    const offline = load();
+    requests[0].fail({ status: 0 });
+    await settle();
+    expect([shown, view.savedAt(), offline.mock.calls.length]).toEqual([[{ Data: ['kept'] }], 500, 1]);
+
+    clock = 2000;
+    load();
+    requests[1].answer({ Data: null });
+    await settle();
+    expect([shown.at(-1), view.savedAt()]).toEqual([{ Data: null }, null]);
+    expect(JSON.parse(store.texts.get('list:events')!).answer).toEqual({ Data: null });
+  });
+
+  it.each([400, 404, 500, 503, 200])('keeps what shows when a server answered with a failure (%i)', async (status) => {
+    keep({ Data: ['kept'] }, 500);
+    const ended = load();
+    requests[0].fail({ status });
+    await settle();
+    expect([shown, view.savedAt(), ended.mock.calls.length]).toEqual([[], null, 1]);
+  });
+
+  it('keeps a fresher answer on screen when offline, and the line tells when it arrived', async () => {
+    keep({ Data: ['kept'] }, 500);
+    load();
+    requests[0].answer({ Data: ['fresh'] });
+    await settle();
+    // The kept one is now the same answer; another screen may have kept an older one since.
+    keep({ Data: ['older'] }, 700);
+    clock = 5000;
+    load();
+    requests[1].fail({ status: 0 });
+    await settle();
+    expect([shown, view.savedAt()]).toEqual([[{ Data: ['fresh'] }], 1000]);
+  });
+
+  it('never shows a kept answer over a fresh one that arrived while it was read', async () => {
+    keep({ Data: ['kept'] }, 500);
+    load();
+    load();
+    requests[0].fail({ status: 0 });
+    requests[1].answer({ Data: ['fresh'] });
+    await settle();
+    expect([shown, view.savedAt()]).toEqual([[{ Data: ['fresh'] }], null]);
+  });
+
+  it('shows nothing new and no line when no server is reached and nothing was kept', async () => {
+    const ended = load();
+    requests[0].fail({ status: 0 });
+    await settle();
+    expect([shown, view.savedAt(), ended.mock.calls.length]).toEqual([[], null, 1]);
+  });
+});
