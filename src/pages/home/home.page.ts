@@ -10,17 +10,20 @@ import {
   IonToolbar,
   NavController,
   type ViewDidEnter,
+  type ViewWillEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, musicalNotes } from 'ionicons/icons';
 import { BrowserOptions } from '../../app/browser-options';
 import { FirstScreen } from '../../app/first-screen';
+import { HomeStartRequest } from '../../app/start-request';
+import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import { ApiService } from '../../services/api.service';
 import { dataOf, recordsOf } from '../../services/read';
-import type { Broadcast } from '../../services/records';
+import type { ApiAnswer, Broadcast } from '../../services/records';
 
 /**
  * The screen the app opens on: the broadcasts live right now (the server's first page), then the
@@ -41,14 +44,18 @@ import type { Broadcast } from '../../services/records';
     IonCard,
     IonIcon,
     BroadcastCardComponent,
+    BlockListComponent,
   ],
 })
-export class HomePage implements ViewDidEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
+  private readonly startRequest = inject(HomeStartRequest);
+  /** The start-up request this entry took over, until the entry has finished. */
+  private startedRequest: Promise<ApiAnswer<Broadcast[]>> | null = null;
 
   /** The broadcasts shown; null when the last answer had no list (its `Data` null or absent). */
   readonly data = signal<Broadcast[] | null>([]);
@@ -58,14 +65,30 @@ export class HomePage implements ViewDidEnter {
     addIcons({ calendar, 'musical-notes': musicalNotes });
   }
 
+  /**
+   * The first entry takes over the request the app sent while it started: its answer is shown as
+   * soon as it is there, even before the entry has finished, so the first cards are drawn with the
+   * screen itself; later entries ask anew once entered.
+   */
+  ionViewWillEnter(): void {
+    this.startedRequest = this.startRequest.take();
+    void this.startedRequest?.then((answer) => this.show(answer));
+  }
+
   ionViewDidEnter(): void {
+    if (this.startedRequest) {
+      this.startedRequest = null;
+      return;
+    }
     // Each answer replaces the list whole; when entries overlap, the last answer to arrive wins.
-    void this.api.getLiveBroadcasts(1).then((answer) => {
-      const list = dataOf(answer);
-      this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
-      // The cards are what the app opens for: the other screens load once they are drawn.
-      afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
-    });
+    void this.api.getLiveBroadcasts(1).then((answer) => this.show(answer));
+  }
+
+  private show(answer: ApiAnswer<Broadcast[]>): void {
+    const list = dataOf(answer);
+    this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
+    // The cards are what the app opens for: the other screens load once they are drawn.
+    afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
   }
 
   /** Opens the live player; a broadcast without an address opens it without `url`. */
