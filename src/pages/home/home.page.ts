@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -22,6 +30,7 @@ import { BroadcastCardComponent } from '../../components/broadcast-card/broadcas
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import { ApiService } from '../../services/api.service';
+import { LOADING_DURATION_MS } from '../../services/loader.service';
 import { dataOf, recordsOf } from '../../services/read';
 import type { ApiAnswer, Broadcast } from '../../services/records';
 
@@ -60,9 +69,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** The broadcasts shown; null when the last answer had no list (its `Data` null or absent). */
   readonly data = signal<Broadcast[] | null>([]);
   readonly options = BrowserOptions;
+  /** True until the first answer arrives, or until the overlay's time is up without one. */
+  readonly awaitingFirstAnswer = signal(true);
 
   constructor() {
     addIcons({ calendar, 'musical-notes': musicalNotes });
+    // A request that fails never answers: the tiles then come up once the overlay has gone.
+    const release = setTimeout(() => this.awaitingFirstAnswer.set(false), LOADING_DURATION_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(release));
   }
 
   /**
@@ -87,6 +101,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private show(answer: ApiAnswer<Broadcast[]>): void {
     const list = dataOf(answer);
     this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
+    this.awaitingFirstAnswer.set(false);
     // The cards are what the app opens for: the other screens load once they are drawn.
     afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
   }

@@ -170,3 +170,52 @@ test('the events list draws the first rows of 20,000 events at once and reaches 
   expect(await rows.count()).toBeLessThanOrEqual(300);
   expect(pageErrors).toEqual([]);
 });
+
+test.describe('the home screen while its first answer is on its way', () => {
+  const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('the tiles wait below the screen, so the cards do not push them away under the eyes', async ({ page }) => {
+    await page.route('**/api/GetLiveBroadcasts?*', async (route) => {
+      await delay(1500);
+      await route.continue();
+    });
+    await page.goto('/home');
+    const home = await visiblePage(page, 'app-home');
+    const tiles = home.locator('.tiles');
+    await expect(home.getByRole('heading', { name: 'Live Broadcasting' })).toBeVisible();
+    await expect(tiles).toHaveText(/Events.*Gurbani/);
+    await expect(tiles).not.toBeInViewport();
+
+    await expect(home.locator('app-broadcast-card').first()).toBeInViewport();
+    await expect(tiles).not.toBeInViewport();
+    const shifted = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let total = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+              if (!entry.hadRecentInput) total += entry.value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(total), 300);
+        }),
+    );
+    expect(shifted).toBeLessThanOrEqual(0.01);
+  });
+
+  test('without an answer, the tiles come up once the overlay has gone', async ({ page }) => {
+    await page.route('**/api/GetLiveBroadcasts?*', (route) => route.abort('connectionrefused'));
+    await page.goto('/home');
+    const home = await visiblePage(page, 'app-home');
+    await expect(home.locator('.tiles')).toBeInViewport({ timeout: 8000 });
+    await expect(home.locator('app-broadcast-card')).toHaveCount(0);
+  });
+
+  test('an empty answer brings the tiles up at once', async ({ page }) => {
+    await page.route('**/api/GetLiveBroadcasts?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"Data":[],"Message":"OK"}' }),
+    );
+    await page.goto('/home');
+    const home = await visiblePage(page, 'app-home');
+    await expect(home.locator('.tiles')).toBeInViewport({ timeout: 2000 });
+  });
+});
