@@ -191,7 +191,12 @@ async function main() {
         'dist/bench',
         '--stats-json',
       ],
-      { cwd: REPO, env: { NG_CLI_ANALYTICS: 'false' }, label: 'ng build --configuration demo' },
+      // The build as npm start and npm run build make it: its chunks merged into fewer files.
+      {
+        cwd: REPO,
+        env: { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+        label: 'ng build --configuration demo',
+      },
     );
   }
   const buildDir = options.appDir;

@@ -14,7 +14,8 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
 import { PreloadAfterFirstScreen } from './first-screen';

@@ -7,19 +7,16 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  type ViewDidEnter,
-  type ViewWillEnter,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, musicalNotes } from 'ionicons/icons';
 import { BrowserOptions } from '../../app/browser-options';
@@ -102,8 +99,11 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     const list = dataOf(answer);
     this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
     this.awaitingFirstAnswer.set(false);
-    // The cards are what the app opens for: the other screens load once they are drawn.
-    afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
+    // The cards are what the app opens for: the other screens load once they are on screen (after
+    // the frame that paints them).
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.firstScreen.markShown())), {
+      injector: this.injector,
+    });
   }
 
   /** Opens the live player; a broadcast without an address opens it without `url`. */

@@ -1,0 +1,33 @@
+import { Injectable, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { lazyController } from './lazy-controller';
+
+@Injectable({ providedIn: 'root' })
+class Controller {}
+
+describe('lazyController', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
+
+  it('fetches the code on first use only, and hands out the app-wide instance', async () => {
+    const load = vi.fn(() => Promise.resolve(Controller));
+    const controller = TestBed.runInInjectionContext(() => lazyController(load));
+    expect(load).not.toHaveBeenCalled();
+
+    const [first, second] = await Promise.all([controller(), controller()]);
+    expect(first).toBe(TestBed.inject(Controller));
+    expect(second).toBe(first);
+    await controller();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('tries the fetch again on the next use after one failed', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Controller>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Controller);
+    const controller = TestBed.runInInjectionContext(() => lazyController(load));
+    await expect(controller()).rejects.toThrow('offline');
+    await expect(controller()).resolves.toBe(TestBed.inject(Controller));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
