@@ -86,12 +86,13 @@ async function scrollAreaOf(host: HTMLElement): Promise<HTMLElement | null> {
     }
   `,
   styles: `
-    :host,
-    .block {
+    :host {
       display: block;
     }
+    /* Its own formatting context: the records' margins stay inside, so a measured height is the whole
+       block and a block standing in as an empty box takes exactly the room it took when drawn. */
     .block {
-      contain: layout;
+      display: flow-root;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
