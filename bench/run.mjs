@@ -8,7 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleReport, formatBundleReport } from './lib/bundle-report.mjs';
 import { prepareFloor } from './lib/floor.mjs';
-import { checkGoals, formatGoals } from './lib/goals.mjs';
+import { checkGoals, formatGoals, formatLargeAnswers, largeAnswerGoals } from './lib/goals.mjs';
+import { measureLargeAnswers } from './lib/large-answer.mjs';
 import { run, start, stopAll } from './lib/processes.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,9 +24,11 @@ const HELP = `usage: npm run bench -- [options]
   --app-dir=PATH       measure another demo build (made with its own --stats-json); implies --no-build
   --no-floor           measure the app alone
   --fresh-floor        build the floor again even if an unchanged build exists
-  --modes=cold,throttled,growth   (default: all three)
+  --modes=cold,throttled,growth,large   (default: all four; large: one answer of 10,000 and 20,000
+                       records on page 1 of home and the events list)
   --runs=7             cold loads per target; --throttled-runs=N (default --runs)
   --growth-runs=3      growth sessions per target; --growth-cpu=4 CPU slowdown while growing
+  --large-runs=3       loads per screen and size in the large mode
   anything else is passed to the measuring script (see: node ${path.relative(REPO, KIT)}/measure.mjs --help)
 env: PERF_KIT (default ../shared/perf), CHROME_PATH (default: chromium on the PATH)`;
 
@@ -48,11 +51,11 @@ function parseArgs(argv) {
     build: true,
     floor: true,
     freshFloor: false,
-    modes: 'cold,throttled,growth',
+    modes: 'cold,throttled,growth,large',
     appDir: DEFAULT_BUILD_DIR,
     passThrough: [],
   };
-  const values = { runs: '7', 'growth-runs': '3', 'growth-cpu': '4' };
+  const values = { runs: '7', 'growth-runs': '3', 'growth-cpu': '4', 'large-runs': '3' };
   for (const arg of argv) {
     const [key, value] = arg.replace(/^--/, '').split(/=(.*)/s);
     if (arg === '--help' || arg === '-h') known.help = true;
@@ -187,7 +190,12 @@ async function main() {
         'dist/bench',
         '--stats-json',
       ],
-      { cwd: REPO, env: { NG_CLI_ANALYTICS: 'false' }, label: 'ng build --configuration demo' },
+      // The build as npm start and npm run build make it: its chunks merged into fewer files.
+      {
+        cwd: REPO,
+        env: { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+        label: 'ng build --configuration demo',
+      },
     );
   }
   const buildDir = options.appDir;
@@ -243,7 +251,7 @@ async function main() {
   const appName = 'tarnovel';
   const measureArgs = [`--chromium=${chromiumPath()}`, ...options.passThrough];
   const { script, cleanUp } = measureScript();
-  const results = { loads: null, growth: null };
+  const results = { loads: null, growth: null, large: null };
   try {
     const loadModes = modes.filter((mode) => mode === 'cold' || mode === 'throttled');
     if (loadModes.length) {
@@ -281,6 +289,15 @@ async function main() {
         report,
       });
     }
+    if (modes.includes('large')) {
+      results.large = await measureLargeAnswers({
+        origin: appOrigin,
+        chromiumPath: chromiumPath(),
+        runs: Number(options.values['large-runs']),
+        log,
+      });
+      print(formatLargeAnswers(results.large));
+    }
   } finally {
     cleanUp();
     stopAll();
@@ -296,6 +313,7 @@ async function main() {
         appList: appName,
       })
     : [];
+  goals.push(...largeAnswerGoals(results.large));
   if (goals.length) print(formatGoals(goals));
   fs.writeFileSync(
     at('.json'),
@@ -315,6 +333,7 @@ async function main() {
         goals,
         loads: results.loads && path.basename(at('-loads.json')),
         growth: results.growth && path.basename(at('-growth.json')),
+        large: results.large,
       },
       null,
       1,

@@ -200,7 +200,8 @@ for (const { name, path, selector, endpoint, ready } of [
 
 test('pull to refresh ends when no server answers', async ({ page, context }) => {
   await page.goto('/gurdwara-list');
-  const screen = await visiblePage(page, 'app-gurdwara-list');
+  // The toast's own code, like the other screens, arrives in the background after the first screen.
+  const screen = await openedWithAllScreens(page, 'app-gurdwara-list');
   await expect(screen.locator('.venue').first()).toBeVisible();
   await goOffline(context);
   await pullDown(page, screen.locator('ion-content'));

@@ -8,6 +8,12 @@ const median = (values) => {
   return n % 2 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
 };
 
+/** The largest layout shift allowed on any load of the home screen. */
+export const CLS_LIMIT = 0.1;
+
+/** Large answers: the first rows within this long of the answer, and the heap below this. */
+export const LARGE_ANSWER_LIMITS = { firstRowMs: 1000, heapBytes: 60 * 1048576, longestTaskMs: 50 };
+
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
 const msText = (ms) => `${ms.toFixed(0)} ms`;
@@ -70,7 +76,8 @@ export function checkGoals({ loads, growth, floor, app, floorList, appList }) {
   ratioGoal('JS transferred before the first card', loads?.cold?.summary, 'jsBytesAtReady', 1.3, kib);
   ratioGoal('JS heap after GC', loads?.cold?.summary, 'heapUsedAfterGC', 1.5, mib);
 
-  // CLS must be 0 on every load, so the worst load counts.
+  // The CLS limit holds on every load, so the worst load counts. The home screen's tiles stand below
+  // a list whose length only the answer tells, so some shift is allowed there (and only there).
   const worstCls = (target) =>
     Math.max(
       ...['cold', 'throttled'].map((mode) => loads?.[mode]?.summary?.[target]?.cls?.max).filter(Number.isFinite),
@@ -83,9 +90,9 @@ export function checkGoals({ loads, growth, floor, app, floorList, appList }) {
     floor: Number.isFinite(floorCls) ? plain(3)(floorCls) : '–',
     app: clsMeasured ? plain(3)(appCls) : '–',
     figure: clsMeasured ? plain(3)(appCls) : 'not measured',
-    limit: '= 0',
-    met: clsMeasured ? appCls === 0 : null,
-    by: clsMeasured && appCls > 0 ? `${appCls.toFixed(3)} over` : '',
+    limit: `≤ ${CLS_LIMIT}`,
+    met: clsMeasured ? appCls <= CLS_LIMIT : null,
+    by: clsMeasured && appCls > CLS_LIMIT ? `${(appCls - CLS_LIMIT).toFixed(3)} over` : '',
   });
 
   const floorGrowth = growthFigures(growth?.[floorList]?.sessions);
@@ -129,6 +136,69 @@ export function checkGoals({ loads, growth, floor, app, floorList, appList }) {
     by: '',
   });
   return rows;
+}
+
+/**
+ * The goals of the screens given one answer of many thousand records (see large-answer.mjs):
+ * first rows soon after the answer, a bounded heap, scroll steps without a long task, the last
+ * record reachable.
+ */
+export function largeAnswerGoals(results) {
+  const rows = [];
+  const limits = LARGE_ANSWER_LIMITS;
+  for (const r of results ?? []) {
+    const what = `${r.name}, ${r.count.toLocaleString('en-GB')} records`;
+    const measured = r.runs > 0;
+    const push = (goal, figure, limit, met, by) =>
+      rows.push({ goal: `${goal} (${what})`, floor: '–', app: figure, figure, limit, met: measured ? met : null, by });
+    push(
+      'first rows after the answer',
+      measured ? msText(r.firstRowAfterAnswer) : 'not measured',
+      `≤ ${limits.firstRowMs} ms`,
+      r.firstRowAfterAnswer <= limits.firstRowMs,
+      measured ? marginText(r.firstRowAfterAnswer, limits.firstRowMs) : '',
+    );
+    push(
+      'JS heap after GC',
+      measured ? mib(r.heap) : 'not measured',
+      `< ${mib(limits.heapBytes)}`,
+      r.heap < limits.heapBytes,
+      measured ? marginText(r.heap, limits.heapBytes) : '',
+    );
+    push(
+      'longest task in a scroll step',
+      measured ? `${msText(r.scrollLongestTask)} (step ${msText(r.scrollStep)})` : 'not measured',
+      `≤ ${limits.longestTaskMs} ms`,
+      r.scrollLongestTask <= limits.longestTaskMs,
+      '',
+    );
+    push(
+      'last record reached by scrolling',
+      measured ? (r.reached ? 'yes' : 'no') : 'not measured',
+      'yes',
+      r.reached,
+      '',
+    );
+  }
+  return rows;
+}
+
+const marginText = (value, limit) =>
+  value <= limit
+    ? `${((1 - value / limit) * 100).toFixed(0)} % to spare`
+    : `${((value / limit - 1) * 100).toFixed(0)} % over`;
+
+/** The large-answer figures as a table. */
+export function formatLargeAnswers(results) {
+  return [
+    '\n### one answer of many records on page 1 (medians)',
+    '| screen | records | runs | first rows after the answer | JS heap after GC | one scroll step | longest task in the steps | rows drawn at the end | last record reached |',
+    '|---|---|---|---|---|---|---|---|---|',
+    ...results.map(
+      (r) =>
+        `| ${r.name} | ${r.count} | ${r.runs} | ${msText(r.firstRowAfterAnswer)} | ${mib(r.heap)} | ${r.scrollStep.toFixed(1)} ms | ${msText(r.scrollLongestTask)} | ${r.rowsDrawn} | ${r.reached ? 'yes' : 'no'} |`,
+    ),
+  ].join('\n');
 }
 
 export function formatGoals(rows) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { checkGoals, growthFigures } from '../lib/goals.mjs';
+import { checkGoals, growthFigures, largeAnswerGoals } from '../lib/goals.mjs';
 
 const stat = (median, max = median) => ({ min: median, median, max, n: 7 });
 const summary = (selector, jsBytesAtReady, heapUsedAfterGC, cls) => ({
@@ -52,8 +52,15 @@ describe('goals against the floor', () => {
     assert.equal(goal(goals({ appSelector: 600 }), 'first card visible, cold').by, '20 % over');
   });
 
-  test('any layout shift on any load misses the CLS goal', () => {
-    assert.equal(goal(goals({ appCls: 0.001 }), 'CLS').met, false);
+  test('a load whose layout shifts past 0.1 misses the CLS goal', () => {
+    for (const [cls, met] of [
+      [0, true],
+      [0.1, true],
+      [0.101, false],
+      [0.19, false],
+    ]) {
+      assert.equal(goal(goals({ appCls: cls }), 'CLS').met, met, `CLS ${cls}`);
+    }
   });
 
   test('a list that grows past 16 elements per row or slows down misses its goals', () => {
@@ -77,5 +84,45 @@ describe('goals against the floor', () => {
     assert.equal(figures.sessions, 3);
     assert.equal(figures.elementsPerRow, 15);
     assert.equal(figures.appendGrowth, 2);
+  });
+});
+
+describe('goals of one very long answer', () => {
+  const result = (overrides) => ({
+    name: 'home',
+    count: 20000,
+    runs: 3,
+    firstRowAfterAnswer: 400,
+    heap: 30 * 1048576,
+    scrollStep: 20,
+    scrollLongestTask: 0,
+    reached: true,
+    rowsDrawn: 60,
+    ...overrides,
+  });
+  const figures = (overrides) => largeAnswerGoals([result(overrides)]).map((r) => [r.goal.split(' (')[0], r.met]);
+
+  test('first rows within a second, heap under 60 MiB, no long task while scrolling, the last record reached', () => {
+    assert.deepEqual(figures({}), [
+      ['first rows after the answer', true],
+      ['JS heap after GC', true],
+      ['longest task in a scroll step', true],
+      ['last record reached by scrolling', true],
+    ]);
+    assert.match(largeAnswerGoals([result({})])[0].goal, /home, 20,000 records/);
+  });
+
+  test('each limit missed on its own', () => {
+    assert.deepEqual(
+      figures({ firstRowAfterAnswer: 1200, heap: 61 * 1048576, scrollLongestTask: 80, reached: false }).map(
+        ([, met]) => met,
+      ),
+      [false, false, false, false],
+    );
+    assert.equal(largeAnswerGoals([result({ firstRowAfterAnswer: 1200 })])[0].by, '20 % over');
+  });
+
+  test('a size that could not be measured is neither met nor missed', () => {
+    assert.ok(largeAnswerGoals([result({ runs: 0, firstRowAfterAnswer: NaN })]).every((r) => r.met === null));
   });
 });

@@ -16,12 +16,14 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppUpdates } from '../services/app-updates';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
 import { PreloadAfterFirstScreen } from './first-screen';
 import { handleNavigationError } from './navigation-errors';
+import { provideHomeStartRequest } from './start-request';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -39,6 +41,8 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(handleNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
+    // The home screen's data is asked for while its code loads.
+    provideHomeStartRequest(),
     // The web app starts offline and updates itself from its own files (Angular's worker behind a filter
     // that lets the server's answers bypass it); native shells bundle the files already.
     provideServiceWorker('service-worker.js', {

@@ -1,9 +1,14 @@
 import { Routes } from '@angular/router';
+import { HomePageModule } from '../pages/home/home.module';
 
-/** Every screen is a module of its own, loaded on first use and preloaded after the first screen. */
+/**
+ * Every screen is a module of its own, loaded on first use and preloaded after the first screen;
+ * the home screen, the one the app opens on, comes with the app's own code instead, so the start
+ * does not wait for a chain of further files before it can draw the cards.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'home', loadChildren: () => HomePageModule },
   { path: 'events', loadChildren: () => import('../pages/events/events.module').then((m) => m.EventsPageModule) },
   {
     path: 'event-details/:id',

@@ -1,12 +1,13 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type {
   NotificationClickResult,
   NotificationWillDisplayEvent,
   OSNotification,
   PushSubscriptionChangedState,
 } from '@onesignal/capacitor-plugin';
+import { lazyController } from '../services/lazy-controller';
 import { isRecord } from '../services/read';
 import { deviceCall } from './device-call';
 
@@ -277,6 +278,9 @@ export class WebPushClient implements PushClient {
 
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new OneSignalPushClient(inject(AlertController)) : new WebPushClient(),
+  factory: () => {
+    if (!Capacitor.isNativePlatform()) return new WebPushClient();
+    const alerts = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+    return new OneSignalPushClient({ create: (options) => alerts().then((controller) => controller.create(options)) });
+  },
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AD_UNIT_IDS } from '../config/app-config';
 import {
   AD_CLIENT,

@@ -38,19 +38,21 @@ describe('AlertService', () => {
     expect(done).toBe(true);
   });
 
-  it('publishes each notice, as "success", to the listeners that were already there', () => {
+  it('publishes each notice, as "success", to the listeners that were already there', async () => {
     const early: Notice[] = [];
     service.getMessage().subscribe((notice) => early.push(notice));
-    void service.message('Server Not working!');
+    const first = service.message('Server Not working!');
     const late: Notice[] = [];
     service.getMessage().subscribe((notice) => late.push(notice));
-    void service.message('No more Live Broadcasts Data');
+    const second = service.message('No more Live Broadcasts Data');
 
     expect(early).toEqual([
       { type: 'success', text: 'Server Not working!' },
       { type: 'success', text: 'No more Live Broadcasts Data' },
     ]);
     expect(late).toEqual([{ type: 'success', text: 'No more Live Broadcasts Data' }]);
+    // The toasts load their code later; let them show before the test's injector goes.
+    await Promise.all([first, second]);
   });
 
   it('publishes the notice even when the toast cannot be shown, and then fails', async () => {
@@ -61,12 +63,13 @@ describe('AlertService', () => {
     expect(seen).toEqual([{ type: 'success', text: 'Hello' }]);
   });
 
-  it('keeps the second argument of the latest call, false when not given', () => {
+  it('keeps the second argument of the latest call, false when not given', async () => {
     const flags = [service.keepAfterNavigationChange];
-    void service.message('a', true);
+    const first = service.message('a', true);
     flags.push(service.keepAfterNavigationChange);
-    void service.message('b');
+    const second = service.message('b');
     flags.push(service.keepAfterNavigationChange);
     expect(flags).toEqual([false, true, false]);
+    await Promise.all([first, second]);
   });
 });

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { lazyController } from './lazy-controller';
 
 /** A notice as published on the notices stream. */
 export interface Notice {
@@ -14,7 +14,9 @@ export const TOAST_DURATION_MS = 3000;
 /** Short notices for the user: a toast at the bottom of the screen, also published on a stream. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyController(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly notices = new Subject<Notice>();
 
   /** The second argument of the latest `message` call. */
@@ -27,7 +29,9 @@ export class AlertService {
   async message(text: string, keepAfterNavigationChange = false): Promise<void> {
     this.keepAfterNavigationChange = keepAfterNavigationChange;
     this.notices.next({ type: 'success', text });
-    const toast = await this.toastCtrl.create({ message: text, duration: TOAST_DURATION_MS, position: 'bottom' });
+    const toast = await (
+      await this.toastCtrl()
+    ).create({ message: text, duration: TOAST_DURATION_MS, position: 'bottom' });
     await toast.present();
   }
 

@@ -1,9 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter } from 'rxjs';
+import { lazyController } from './lazy-controller';
 
 /**
  * New releases of the web app. The service worker fetches a new version in the background; once it
@@ -14,7 +14,10 @@ import { filter } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
   private readonly updates = inject(SwUpdate, { optional: true });
-  private readonly toastCtrl = inject(ToastController);
+  // Loaded on first use: most starts never show the prompt.
+  private readonly toastCtrl = lazyController(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly document = inject(DOCUMENT);
   private prompting = false;
 
@@ -40,7 +43,9 @@ export class AppUpdates {
     if (this.prompting) return;
     this.prompting = true;
     try {
-      const toast = await this.toastCtrl.create({
+      const toast = await (
+        await this.toastCtrl()
+      ).create({
         message: 'A new version is ready',
         position: 'bottom',
         // The app's blue, with its own contrast colour for the text and the buttons.

@@ -1,9 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { Observable, map } from 'rxjs';
 import { AlertService } from './alert.service';
 import { ApiConfig } from './api-config';
+import { lazyController } from './lazy-controller';
 import { isRecord, text } from './read';
 
 /** Query parameters as ordered key and value pairs; the query keeps their order. */
@@ -54,7 +54,9 @@ function encodeComponent(value: string | number): string {
 @Injectable({ providedIn: 'root' })
 export class AppService {
   private readonly http = inject(HttpClient);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly alertService = inject(AlertService);
 
   /** "?k=v&k=v" in the given order; "?" alone for no pairs; the empty text when there are no params at all. */
@@ -111,7 +113,9 @@ export class AppService {
 
   /** A dialog with a heading, a sub-heading and one button; completes once it shows. */
   async alert(header: string, subHeader: string, buttonText: string, handler?: () => void): Promise<void> {
-    const dialog = await this.alertCtrl.create({
+    const dialog = await (
+      await this.alertCtrl()
+    ).create({
       header,
       subHeader,
       buttons: [{ text: buttonText, handler: () => void handler?.() }],
@@ -128,7 +132,9 @@ export class AppService {
     cancelRole: string,
     handler?: () => void,
   ): Promise<void> {
-    const dialog = await this.alertCtrl.create({
+    const dialog = await (
+      await this.alertCtrl()
+    ).create({
       header,
       message,
       buttons: [

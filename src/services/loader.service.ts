@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** The overlay closes by itself this long after it has been shown, however long the request takes. */
 export const LOADING_DURATION_MS = 5000;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonCard } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { LoadablePicture } from '../picture/picture';
 import { PunjabiLangDirective } from '../punjabi-lang/punjabi-lang.directive';
 import type { Broadcast } from '../../services/records';

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { ApiService } from '../../services/api.service';
 import type { ApiAnswer, EventInfo } from '../../services/records';
-import { EventsPage, UNDATED_HEADING } from './events.page';
+import { EventsPage, UNDATED_HEADING, partsOf, rowsOf } from './events.page';
 
 type Answer = ApiAnswer<EventInfo[]>;
 
@@ -140,6 +140,38 @@ describe('EventsPage', () => {
     expect(rowTitles()).toEqual(['Event 1', 'Event 3', 'Event 2']);
     expect(emptyState()).toBeNull();
     expect(api.getEvents.mock.calls).toEqual([[1, expect.any(Function)]]);
+  });
+
+  it('cuts the rows of a block where the date changes; only the part that opens a date carries its heading', () => {
+    const rows = rowsOf([
+      { key: '12 May 2019', items: [ev(1, ''), ev(2, '')] },
+      { key: '14 May 2019', items: [ev(3, ''), ev(4, ''), ev(5, '')] },
+    ]);
+    expect(rows.map((row) => [row.group, row.heads, row.item.ID])).toEqual([
+      [0, true, 1],
+      [0, false, 2],
+      [1, true, 3],
+      [1, false, 4],
+      [1, false, 5],
+    ]);
+    // A block starting inside the first date's events.
+    const parts = partsOf(rows.slice(1, 4));
+    expect(parts.map((part) => [part.key, part.heads, part.first, part.items.map((item) => item.ID)])).toEqual([
+      ['12 May 2019', false, 0, [2]],
+      ['14 May 2019', true, 1, [3, 4]],
+    ]);
+  });
+
+  it('shows the first rows of ten thousand events on one date at once, the others as the person scrolls', async () => {
+    page.ionViewDidEnter();
+    const many = Array.from({ length: 10_000 }, (_, index) => ev(index + 1, '2019-05-12T10:00:00'));
+    await answer(0, { Data: many });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await fixture.whenStable();
+    expect(headings()).toEqual(['12 May 2019']);
+    expect(rowTitles().slice(0, 2)).toEqual(['Event 1', 'Event 2']);
+    expect(rowTitles().length).toBeLessThanOrEqual(100);
+    expect(page.groupedItems()![0].items).toHaveLength(10_000);
   });
 
   it.each<[string, Answer, unknown, string | null]>([

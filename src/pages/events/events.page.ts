@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -19,6 +19,7 @@ import { dataOf, recordsOf } from '../../services/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { dateText } from './event-dates';
 import { EventItemComponent } from './event-item/event-item.component';
 
@@ -26,6 +27,42 @@ import { EventItemComponent } from './event-item/event-item.component';
 export interface EventGroup {
   key: string;
   items: EventInfo[];
+}
+
+/** One event as a row of the list: its group (by number and heading) and whether it opens that group. */
+export interface EventRow {
+  group: number;
+  key: string;
+  heads: boolean;
+  item: EventInfo;
+}
+
+/** The rows of one block that belong to one group: drawn as that group's list, under its heading if it opens it. */
+export interface EventPart {
+  group: number;
+  key: string;
+  heads: boolean;
+  /** The position in the block of the part's first row. */
+  first: number;
+  items: EventInfo[];
+}
+
+/** The rows of the groups, in order. */
+export function rowsOf(groups: readonly EventGroup[]): EventRow[] {
+  return groups.flatMap((group, index) =>
+    group.items.map((item, position) => ({ group: index, key: group.key, heads: position === 0, item })),
+  );
+}
+
+/** A block's rows cut where the group changes. */
+export function partsOf(rows: readonly EventRow[]): EventPart[] {
+  const parts: EventPart[] = [];
+  rows.forEach((row, position) => {
+    const last = parts.at(-1);
+    if (last && last.group === row.group) last.items.push(row.item);
+    else parts.push({ group: row.group, key: row.key, heads: row.heads, first: position, items: [row.item] });
+  });
+  return parts;
 }
 
 /** Heading of the events whose date is missing or cannot be read. */
@@ -51,6 +88,7 @@ export const UNDATED_HEADING = 'Date to be announced';
     IonRefresherContent,
     EventItemComponent,
     SavedAtComponent,
+    BlockListComponent,
   ],
 })
 export class EventsPage {
@@ -64,6 +102,10 @@ export class EventsPage {
   readonly groupedItems = signal<EventGroup[] | undefined>(undefined);
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
   readonly saved = new SavedAnswerView();
+  /** The events as rows, for drawing in blocks. */
+  protected readonly rows = computed(() => rowsOf(this.groupedItems() ?? []));
+  /** Each drawn block's parts, cut once per block. */
+  private readonly blockParts = new WeakMap<readonly EventRow[], EventPart[]>();
 
   ionViewDidEnter(): void {
     void this.load();
@@ -90,13 +132,26 @@ export class EventsPage {
    */
   groupByDate(items: readonly EventInfo[] | null | undefined, key: string): EventGroup[] {
     const groups = new Map<string, EventInfo[]>();
+    // Long lists repeat their dates: each distinct value is formatted once.
+    const headings = new Map<unknown, string>();
     for (const item of recordsOf<EventInfo>(items)) {
-      const heading = dateText((item as Record<string, unknown>)[key], this.DATE_FORMAT) || UNDATED_HEADING;
+      const value = (item as Record<string, unknown>)[key];
+      let heading = headings.get(value);
+      if (heading === undefined) {
+        heading = dateText(value, this.DATE_FORMAT) || UNDATED_HEADING;
+        headings.set(value, heading);
+      }
       const group = groups.get(heading);
       if (group) group.push(item);
       else groups.set(heading, [item]);
     }
     return Array.from(groups, ([heading, events]) => ({ key: heading, items: events }));
+  }
+
+  protected parts(block: readonly EventRow[]): EventPart[] {
+    let parts = this.blockParts.get(block);
+    if (!parts) this.blockParts.set(block, (parts = partsOf(block)));
+    return parts;
   }
 
   private show(answer: ApiAnswer<EventInfo[]>): void {

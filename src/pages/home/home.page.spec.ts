@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { BrowserOptions } from '../../app/browser-options';
+import { HomeStartRequest } from '../../app/start-request';
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import { ApiService } from '../../services/api.service';
@@ -27,6 +28,8 @@ describe('HomePage', () => {
   let browser: { create: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<HomePage>;
   let page: HTMLElement;
+  /** The request the app sent as it started, if any. */
+  let started: Promise<ApiAnswer<Broadcast[]>> | null;
 
   beforeEach(async () => {
     answers = [];
@@ -35,6 +38,7 @@ describe('HomePage', () => {
     };
     navCtrl = { navigateForward: vi.fn().mockResolvedValue(true) };
     browser = { create: vi.fn().mockResolvedValue(undefined) };
+    started = null;
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
@@ -43,6 +47,16 @@ describe('HomePage', () => {
         { provide: ApiService, useValue: api },
         { provide: NavController, useValue: navCtrl },
         { provide: IN_APP_BROWSER, useValue: browser },
+        {
+          provide: HomeStartRequest,
+          useValue: {
+            take: () => {
+              const pending = started;
+              started = null;
+              return pending && (() => pending);
+            },
+          },
+        },
       ],
     });
     fixture = TestBed.createComponent(HomePage);
@@ -79,6 +93,35 @@ describe('HomePage', () => {
       [1, expect.any(Function)],
       [1, expect.any(Function)],
     ]);
+  });
+
+  it('takes over the request sent at start-up on its first entry, shows its answer at once, and asks anew later', async () => {
+    let deliver!: (answer: ApiAnswer<Broadcast[]>) => void;
+    started = new Promise((resolve) => (deliver = resolve));
+    fixture.componentInstance.ionViewWillEnter();
+    deliver({ Data: [first, second] });
+    await settle();
+    // Drawn before the entry has finished.
+    expect(shown().cards).toEqual([first.BroadcastTitle, second.BroadcastTitle]);
+    await enter();
+    expect(api.getLiveBroadcasts).not.toHaveBeenCalled();
+
+    fixture.componentInstance.ionViewWillEnter();
+    await enter();
+    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1, expect.any(Function)]]);
+    await answer(0, { Data: [second] });
+    expect(shown().cards).toEqual([second.BroadcastTitle]);
+  });
+
+  it('shows a thousand broadcasts a block at a time, from the first', async () => {
+    await enter();
+    const many = Array.from({ length: 1000 }, (_, index) => ({ ...first, BroadcastTitle: `Broadcast ${index + 1}` }));
+    await answer(0, { Data: many });
+    const titles = shown().cards;
+    expect(titles.slice(0, 2)).toEqual(['Broadcast 1', 'Broadcast 2']);
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.length).toBeLessThan(100);
+    expect(shown().tiles).toEqual(['Events', 'Gurbani']);
   });
 
   it('shows the heading alone, with both tiles, until the first answer arrives', async () => {

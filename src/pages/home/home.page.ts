@@ -1,28 +1,37 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import {
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  type RefresherCustomEvent,
-  type ViewDidEnter,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendar, musicalNotes } from 'ionicons/icons';
 import { BrowserOptions } from '../../app/browser-options';
 import { FirstScreen } from '../../app/first-screen';
+import { HomeStartRequest } from '../../app/start-request';
+import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import { ApiService } from '../../services/api.service';
+import type { FailureListener } from '../../services/app.service';
+import { LOADING_DURATION_MS } from '../../services/loader.service';
 import { dataOf, recordsOf } from '../../services/read';
 import type { ApiAnswer, Broadcast } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
@@ -48,43 +57,75 @@ import { SavedAnswerView, listKey } from '../../services/saved-answers';
     IonRefresher,
     IonRefresherContent,
     BroadcastCardComponent,
+    BlockListComponent,
     SavedAtComponent,
   ],
 })
-export class HomePage implements ViewDidEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
+  private readonly startRequest = inject(HomeStartRequest);
+  /** True while the entry under way has taken over the start-up request. */
+  private tookStartRequest = false;
 
   /** The broadcasts shown; null when the last answer had no list (its `Data` null or absent). */
   readonly data = signal<Broadcast[] | null>([]);
   readonly options = BrowserOptions;
+  /** True until the first answer arrives, or until the overlay's time is up without one. */
+  readonly awaitingFirstAnswer = signal(true);
   /** The broadcasts' page 1 is kept, and shown with the time it arrived when no server answers. */
   readonly saved = new SavedAnswerView();
 
   constructor() {
     addIcons({ calendar, 'musical-notes': musicalNotes });
+    // A request that fails never answers: the tiles then come up once the overlay has gone.
+    const release = setTimeout(() => this.awaitingFirstAnswer.set(false), LOADING_DURATION_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(release));
+  }
+
+  /**
+   * The first entry takes over the request the app sent while it started: its answer is shown as
+   * soon as it is there, even before the entry has finished, so the first cards are drawn with the
+   * screen itself; later entries ask anew once entered.
+   */
+  ionViewWillEnter(): void {
+    const started = this.startRequest.take();
+    if (!started) return;
+    this.tookStartRequest = true;
+    void this.load(started);
   }
 
   ionViewDidEnter(): void {
+    if (this.tookStartRequest) {
+      this.tookStartRequest = false;
+      return;
+    }
     void this.load();
   }
 
-  /** Asks for page 1; completes once the request has ended, answered or not. */
-  load(): Promise<void> {
+  /** Asks for page 1 (or takes an answer already asked for); completes once the request has ended, answered or not. */
+  load(send = (whenFailed: FailureListener) => this.api.getLiveBroadcasts(1, whenFailed)): Promise<void> {
     // Each answer replaces the list whole; when entries overlap, the last answer to arrive wins.
-    return this.saved.load(
-      listKey('live-broadcasts'),
-      (whenFailed) => this.api.getLiveBroadcasts(1, whenFailed),
-      (answer) => this.show(answer),
-    );
+    return this.saved.load(listKey('live-broadcasts'), send, (answer) => this.show(answer));
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
   refresh(event: RefresherCustomEvent): void {
     void this.load().then(() => event.target.complete());
+  }
+
+  private show(answer: ApiAnswer<Broadcast[]>): void {
+    const list = dataOf(answer);
+    this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
+    this.awaitingFirstAnswer.set(false);
+    // The cards are what the app opens for: the other screens load once they are on screen (after
+    // the frame that paints them).
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.firstScreen.markShown())), {
+      injector: this.injector,
+    });
   }
 
   /** Opens the live player; a broadcast without an address opens it without `url`. */
@@ -94,13 +135,6 @@ export class HomePage implements ViewDidEnter {
 
   openEvents(): void {
     void this.navCtrl.navigateForward('/events');
-  }
-
-  private show(answer: ApiAnswer<Broadcast[]>): void {
-    const list = dataOf(answer);
-    this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
-    // The cards are what the app opens for: the other screens load once they are drawn.
-    afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
   }
 
   openVideos(): void {

@@ -1,0 +1,221 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+
+const OWN_LINES = /^(presented|task finished|dismissed|abort presenting|res > httpGet >.*)$/;
+
+/** An answer far longer than the page asked for, as a faulty or hostile server could send. */
+function broadcasts(count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    BroadcastTitle: `Broadcast ${index + 1}`,
+    BroadcastURL: `https://video.example/watch?v=${index + 1}`,
+    BroadcastPushImage: '',
+  }));
+}
+
+function events(count: number) {
+  // A hundred events a day, so the dates' groups run across blocks.
+  return Array.from({ length: count }, (_, index) => {
+    const day = new Date(2027, 0, 1 + Math.floor(index / 100), 10);
+    const stamp = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}T10:00:00`;
+    return {
+      ID: index + 1,
+      EventTitle: `Event ${index + 1}`,
+      EventVenue: 'Southall',
+      StartDate: stamp,
+      StartTime: stamp,
+    };
+  });
+}
+
+async function answerAll(page: Page, path: string, data: unknown[]) {
+  const body = JSON.stringify({ Data: data, Message: 'OK' });
+  await page.route(`**/api/${path}?*`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+}
+
+/** Scrolls the screen's content to its end, as a person flicking down would, until `last` shows. */
+async function scrollUntilShown(content: Locator, last: Locator) {
+  await expect(async () => {
+    await content.evaluate((element: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+      element.scrollToBottom(0),
+    );
+    await expect(last).toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 15_000 });
+}
+
+test("the app asks for the home screen's broadcasts once, while it starts, with the overlay's usual lines", async ({
+  page,
+  pageErrors,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/GetLiveBroadcasts') asked.push(request.url());
+  });
+  // When the request leaves, the home screen is not there yet: it does not wait for the screen's code.
+  await page.addInitScript(() => {
+    const seen = { home: -1, request: -1 };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (seen.home < 0 && document.querySelector('app-home')) seen.home = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+      if (seen.request < 0 && String(args[1]).includes('/api/GetLiveBroadcasts')) seen.request = performance.now();
+      return open.apply(this, args);
+    } as typeof open;
+  });
+  await page.goto('/');
+  const home = await visiblePage(page, 'app-home');
+  await expect(home.locator('app-broadcast-card').first()).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { seen: { home: number; request: number } }).seen);
+  expect(seen.request).toBeGreaterThanOrEqual(0);
+  expect(seen.home < 0 || seen.request < seen.home).toBe(true);
+
+  await expect
+    .poll(() => lines.filter((line) => OWN_LINES.test(line)))
+    .toEqual(expect.arrayContaining(['presented', 'res > httpGet > OK', 'task finished']));
+  // Entered once, asked once.
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([expect.stringMatching(/\/api\/GetLiveBroadcasts\?pageSize=25&pageNumber=1$/)]);
+
+  // A later entry asks again.
+  await home.getByText('Events', { exact: true }).click();
+  const list = await visiblePage(page, 'app-events');
+  await expect(list.locator('event-item').first()).toBeVisible();
+  await page.goBack();
+  await visiblePage(page, 'app-home');
+  await expect.poll(() => asked.length).toBe(2);
+  expect(pageErrors).toEqual([]);
+});
+
+test("opened on another screen, the app does not ask for the home screen's broadcasts", async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/GetLiveBroadcasts') asked.push(request.url());
+  });
+  await page.goto('/events');
+  const list = await visiblePage(page, 'app-events');
+  await expect(list.locator('event-item').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(asked).toEqual([]);
+});
+
+for (const count of [10_000, 20_000]) {
+  test(`home draws the first cards of ${count} broadcasts at once and reaches the last by scrolling`, async ({
+    page,
+    pageErrors,
+  }) => {
+    await answerAll(page, 'GetLiveBroadcasts', broadcasts(count));
+    await page.goto('/home');
+    const home = await visiblePage(page, 'app-home');
+    const cards = home.locator('app-broadcast-card');
+    await expect(cards.first().locator('h2')).toHaveText('Broadcast 1');
+    await expect(cards.first()).toBeInViewport();
+    // Only the cards near the screen are drawn.
+    expect(await cards.count()).toBeLessThanOrEqual(90);
+
+    await scrollUntilShown(home.locator('ion-content'), home.getByText(`Broadcast ${count}`, { exact: true }));
+    expect(await cards.count()).toBeLessThanOrEqual(120);
+    await expect(home.locator('.tile')).toHaveText([/Events/, /Gurbani/]);
+    await expect(home.getByText('Broadcast 1', { exact: true })).toHaveCount(0);
+
+    // Every record on the way is there to be reached: one in the middle.
+    const middle = Math.floor(count / 2);
+    await home
+      .locator('ion-content')
+      .evaluate(async (content: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => content.scrollToTop(0));
+    await expect(cards.first().locator('h2')).toHaveText('Broadcast 1');
+    const found = await home
+      .locator('ion-content')
+      .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }, target) => {
+        const area = await content.getScrollElement();
+        const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const drawn = () =>
+          [...content.querySelectorAll('app-broadcast-card h2')].map((title) =>
+            Number(title.textContent?.split(' ')[1]),
+          );
+        // A drag of the scroll bar to the middle, then steps of a screen towards the record.
+        area.scrollTop = area.scrollHeight / 2;
+        for (let step = 0; step < 400; step++) {
+          await frames();
+          const numbers = drawn();
+          if (numbers.includes(target)) return true;
+          area.scrollBy(0, Math.min(...numbers) > target ? -area.clientHeight : area.clientHeight);
+        }
+        return false;
+      }, middle);
+    expect(found).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+test('the events list draws the first rows of 20,000 events at once and reaches the last by scrolling', async ({
+  page,
+  pageErrors,
+}) => {
+  await answerAll(page, 'GetUpcomingEvents', events(20_000));
+  await page.goto('/events');
+  const list = await visiblePage(page, 'app-events');
+  const rows = list.locator('event-item');
+  await expect(rows.first()).toContainText('Event 1');
+  await expect(list.getByText('01 January 2027', { exact: true })).toBeInViewport();
+  expect(await rows.count()).toBeLessThanOrEqual(300);
+
+  await scrollUntilShown(list.locator('ion-content'), list.getByText('Event 20000', { exact: true }));
+  // The last date's heading stands above its events.
+  await expect(list.locator('ion-item-divider').last()).toBeAttached();
+  expect(await rows.count()).toBeLessThanOrEqual(300);
+  expect(pageErrors).toEqual([]);
+});
+
+test.describe('the home screen while its first answer is on its way', () => {
+  const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('the tiles wait below the screen, so the cards do not push them away under the eyes', async ({ page }) => {
+    await page.route('**/api/GetLiveBroadcasts?*', async (route) => {
+      await delay(1500);
+      await route.continue();
+    });
+    await page.goto('/home');
+    const home = await visiblePage(page, 'app-home');
+    const tiles = home.locator('.tiles');
+    await expect(home.getByRole('heading', { name: 'Live Broadcasting' })).toBeVisible();
+    await expect(tiles).toHaveText(/Events.*Gurbani/);
+    await expect(tiles).not.toBeInViewport();
+
+    await expect(home.locator('app-broadcast-card').first()).toBeInViewport();
+    await expect(tiles).not.toBeInViewport();
+    const shifted = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let total = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+              if (!entry.hadRecentInput) total += entry.value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(total), 300);
+        }),
+    );
+    expect(shifted).toBeLessThanOrEqual(0.01);
+  });
+
+  test('without an answer, the tiles come up once the overlay has gone', async ({ page }) => {
+    await page.route('**/api/GetLiveBroadcasts?*', (route) => route.abort('connectionrefused'));
+    await page.goto('/home');
+    const home = await visiblePage(page, 'app-home');
+    await expect(home.locator('.tiles')).toBeInViewport({ timeout: 8000 });
+    await expect(home.locator('app-broadcast-card')).toHaveCount(0);
+  });
+
+  test('an empty answer brings the tiles up at once', async ({ page }) => {
+    await page.route('**/api/GetLiveBroadcasts?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"Data":[],"Message":"OK"}' }),
+    );
+    await page.goto('/home');
+    const home = await visiblePage(page, 'app-home');
+    await expect(home.locator('.tiles')).toBeInViewport({ timeout: 2000 });
+  });
+});

@@ -1,0 +1,74 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BlockListComponent, blocksInBand } from './block-list.component';
+
+@Component({
+  imports: [BlockListComponent],
+  template: `
+    <app-block-list [items]="items()" [blockSize]="10" [estimatedBlockHeight]="500">
+      <ng-template let-rows let-start="start">
+        @for (row of rows; track $index) {
+          <p [attr.data-at]="start + $index">{{ row }}</p>
+        }
+      </ng-template>
+    </app-block-list>
+  `,
+})
+class Host {
+  readonly items = signal<readonly string[] | null>([]);
+}
+
+describe('BlockListComponent', () => {
+  it.each([
+    ['the top of the list', [100, 100, 100, 100], 0, 150, { first: 0, last: 1 }],
+    ['a band inside one block', [100, 100, 100], 120, 180, { first: 1, last: 1 }],
+    ['a band across block edges', [100, 50, 50, 100], 90, 210, { first: 0, last: 3 }],
+    ['a band starting on an edge', [100, 100, 100], 100, 200, { first: 1, last: 1 }],
+    ['a band past the end', [100, 100], 500, 900, { first: 1, last: 1 }],
+    ['a band above the list', [100, 100], -900, -500, { first: 0, last: 0 }],
+    ['an empty list', [], 0, 100, { first: 0, last: -1 }],
+  ])('blocksInBand: %s', (_, heights, top, bottom, expected) => {
+    expect(blocksInBand(heights, top, bottom)).toEqual(expected);
+  });
+
+  async function render(items: readonly string[] | null) {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.items.set(items);
+    await fixture.whenStable();
+    // The first look at the screen's size happens on the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    return {
+      fixture,
+      rows: () => Array.from(element.querySelectorAll('p'), (row) => row.textContent),
+      blocks: () => Array.from(element.querySelectorAll<HTMLElement>('.block')),
+    };
+  }
+
+  it('draws only the first blocks of a long list; the others stand in with their height', async () => {
+    const { rows, blocks } = await render(Array.from({ length: 10_000 }, (_, index) => `row ${index}`));
+    expect(blocks()).toHaveLength(1000);
+    expect(rows().slice(0, 3)).toEqual(['row 0', 'row 1', 'row 2']);
+    // A screen of 768 px and the screen below it: the first blocks of 500 px each.
+    expect(rows().length).toBeGreaterThanOrEqual(10);
+    expect(rows().length).toBeLessThanOrEqual(50);
+    const empty = blocks().filter((block) => !block.children.length);
+    expect(empty.map((block) => block.style.height)).toEqual(Array(empty.length).fill('500px'));
+  });
+
+  it('draws a short list whole and replaces it whole with the next list, or with nothing', async () => {
+    const { fixture, rows } = await render(['a', 'b', 'c']);
+    expect(rows()).toEqual(['a', 'b', 'c']);
+    fixture.componentInstance.items.set(['d']);
+    await fixture.whenStable();
+    expect(rows()).toEqual(['d']);
+    fixture.componentInstance.items.set(null);
+    await fixture.whenStable();
+    expect(rows()).toEqual([]);
+    fixture.componentInstance.items.set(['e', 'f']);
+    await fixture.whenStable();
+    expect(rows()).toEqual(['e', 'f']);
+  });
+});

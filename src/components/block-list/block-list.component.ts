@@ -1,0 +1,221 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  TemplateRef,
+  afterNextRender,
+  computed,
+  contentChild,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+
+/** The blocks drawn: a run of block numbers, both ends included. */
+export interface BlockRange {
+  first: number;
+  last: number;
+}
+
+/** What a block's template receives: its records (`$implicit`) and the position of the first one. */
+export interface BlockContext<T> {
+  $implicit: readonly T[];
+  start: number;
+}
+
+/**
+ * The blocks that meet the band `top`..`bottom` (in pixels from the top of the list), given every
+ * block's height. Past the end it is the last block; an empty list gives an empty run.
+ */
+export function blocksInBand(heights: readonly number[], top: number, bottom: number): BlockRange {
+  if (!heights.length) return { first: 0, last: -1 };
+  let first = -1;
+  let last = heights.length - 1;
+  let offset = 0;
+  for (let index = 0; index < heights.length; index++) {
+    const end = offset + heights[index];
+    if (first < 0 && end > top) first = index;
+    if (offset >= bottom && index > 0) {
+      last = index - 1;
+      break;
+    }
+    offset = end;
+  }
+  if (first < 0) first = heights.length - 1;
+  return { first, last: Math.max(first, last) };
+}
+
+/** The scroll area of the nearest Ionic content around `host`, once it is ready; null outside one. */
+async function scrollAreaOf(host: HTMLElement): Promise<HTMLElement | null> {
+  const content = host.closest('ion-content') as
+    (HTMLElement & { componentOnReady?: () => Promise<unknown>; getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (!content) return null;
+  await customElements.whenDefined('ion-content');
+  await content.componentOnReady?.();
+  return (await content.getScrollElement?.()) ?? null;
+}
+
+/**
+ * A list of any length drawn in blocks of `blockSize` records: only the blocks near what the
+ * person sees are drawn, the others stand in as empty boxes of their measured (or, until drawn
+ * once, estimated) height, so the scroll bar stays true and every record stays reachable. An
+ * answer of twenty thousand records costs what its first blocks cost.
+ *
+ * The records' markup comes from the template inside, which gets one block's records at a time:
+ *
+ *     <app-block-list [items]="rows">
+ *       <ng-template let-rows let-start="start"> <div class="grid"> @for ... </div> </ng-template>
+ *     </app-block-list>
+ *
+ * A block is a plain box, so a block's own markup may be a grid; a block size divisible by the
+ * column counts (30: 2, 3, 5 or 6 columns) keeps every block's rows full.
+ */
+@Component({
+  selector: 'app-block-list',
+  template: `
+    @for (block of view(); track block.start) {
+      <div class="block" [style.height.px]="block.items ? null : block.height">
+        @if (block.items; as items) {
+          <ng-container *ngTemplateOutlet="content(); context: { $implicit: items, start: block.start }" />
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    /* Its own formatting context: the records' margins stay inside, so a measured height is the whole
+       block and a block standing in as an empty box takes exactly the room it took when drawn. */
+    .block {
+      display: flow-root;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet],
+})
+export class BlockListComponent<T> {
+  /** The records, in order; a new list replaces the old one whole. */
+  readonly items = input.required<readonly T[] | null | undefined>();
+  /** Records per block. */
+  readonly blockSize = input(30);
+  /** The height assumed for a block never drawn, until some block has been measured. */
+  readonly estimatedBlockHeight = input(2000);
+
+  protected readonly content = contentChild.required<TemplateRef<BlockContext<T>>>(TemplateRef);
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** Measured heights by block start (records change with each answer; sizes mostly do not). */
+  private readonly measured = signal<ReadonlyMap<number, number>>(new Map());
+  /** The blocks drawn; at first the first one only, until the screen's size is known. */
+  private readonly range = signal<BlockRange>({ first: 0, last: 0 });
+  private scrollArea: HTMLElement | null = null;
+  private frame = 0;
+
+  private readonly list = computed(() => this.items() ?? []);
+  private readonly size = computed(() => Math.max(1, Math.floor(this.blockSize())));
+  private readonly count = computed(() => Math.ceil(this.list().length / this.size()));
+  /** Each block's records, cut once per list, so a drawn block keeps the same records while it stays. */
+  private readonly slices = computed(() => {
+    this.list();
+    this.size();
+    return new Map<number, readonly T[]>();
+  });
+
+  /** Every block's height in pixels: measured, or else the mean of those measured, or the estimate. */
+  private readonly heights = computed(() => {
+    const measured = this.measured();
+    const known = [...measured.values()];
+    const fallback = known.length ? known.reduce((sum, height) => sum + height, 0) / known.length : 0;
+    const guess = fallback > 0 ? fallback : this.estimatedBlockHeight();
+    const size = this.size();
+    return Array.from({ length: this.count() }, (_, index) => measured.get(index * size) ?? guess);
+  });
+
+  protected readonly view = computed(() => {
+    const list = this.list();
+    const size = this.size();
+    const heights = this.heights();
+    const slices = this.slices();
+    const { first, last } = this.range();
+    const slice = (start: number) => {
+      let items = slices.get(start);
+      if (!items) slices.set(start, (items = list.slice(start, start + size)));
+      return items;
+    };
+    return heights.map((height, index) => {
+      const start = index * size;
+      const drawn = index >= first && index <= last;
+      return { start, height, items: drawn ? slice(start) : null };
+    });
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    // A new list may be longer or shorter than the run drawn: look again once it is drawn.
+    effect(() => {
+      this.list();
+      untracked(() => this.schedule());
+    });
+    afterNextRender(() => {
+      let ended = false;
+      destroyRef.onDestroy(() => (ended = true));
+      const changed = () => this.schedule();
+      const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(changed);
+      resizes?.observe(this.host);
+      destroyRef.onDestroy(() => {
+        resizes?.disconnect();
+        cancelAnimationFrame(this.frame);
+      });
+      void scrollAreaOf(this.host).then((area) => {
+        if (ended || !area) return;
+        this.scrollArea = area;
+        area.addEventListener('scroll', changed, { passive: true });
+        resizes?.observe(area);
+        destroyRef.onDestroy(() => area.removeEventListener('scroll', changed));
+        this.schedule();
+      });
+      this.schedule();
+    });
+  }
+
+  /** One update per frame, however many scroll and resize events come. */
+  private schedule(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
+  }
+
+  /** Measures the drawn blocks, then draws the blocks within a screen's height of the visible part. */
+  private update(): void {
+    const blocks = this.host.children;
+    const size = this.size();
+    const { first, last } = this.range();
+    let measured: Map<number, number> | null = null;
+    for (let index = first; index <= last && index < blocks.length; index++) {
+      const height = (blocks[index] as HTMLElement).offsetHeight;
+      const start = index * size;
+      if (height > 0 && this.measured().get(start) !== height) {
+        measured ??= new Map(this.measured());
+        measured.set(start, height);
+      }
+    }
+    if (measured) this.measured.set(measured);
+
+    const area = this.scrollArea;
+    const viewport = area?.clientHeight || window.innerHeight;
+    // Where the list's top stands within the visible part of the scroll area (negative once scrolled past).
+    const listTop = area ? this.host.getBoundingClientRect().top - area.getBoundingClientRect().top : 0;
+    const heights = this.heights();
+    // An empty list keeps the run it had, so the next list starts drawn where this one was.
+    if (!heights.length) return;
+    const next = blocksInBand(heights, -listTop - viewport, -listTop + 2 * viewport);
+    if (next.first !== first || next.last !== last) this.range.set(next);
+  }
+}

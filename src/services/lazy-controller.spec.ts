@@ -1,0 +1,53 @@
+import { Injectable, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FirstScreen } from '../app/first-screen';
+import { lazyController } from './lazy-controller';
+
+@Injectable({ providedIn: 'root' })
+class Controller {}
+
+describe('lazyController', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
+
+  it('fetches the code on first use only, and hands out the app-wide instance', async () => {
+    const load = vi.fn(() => Promise.resolve(Controller));
+    const controller = TestBed.runInInjectionContext(() => lazyController(load));
+    expect(load).not.toHaveBeenCalled();
+
+    const [first, second] = await Promise.all([controller(), controller()]);
+    expect(first).toBe(TestBed.inject(Controller));
+    expect(second).toBe(first);
+    await controller();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('tries the fetch again on the next use after one failed', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Controller>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Controller);
+    const controller = TestBed.runInInjectionContext(() => lazyController(load));
+    await expect(controller()).rejects.toThrow('offline');
+    await expect(controller()).resolves.toBe(TestBed.inject(Controller));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches the code in the background once the first screen is up, so it is there with no connection later', async () => {
+    const load = vi.fn(() => Promise.resolve(Controller));
+    TestBed.runInInjectionContext(() => lazyController(load));
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreen).markShown();
+    await TestBed.inject(FirstScreen).shown;
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('a background fetch that fails is not an error of its own', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    TestBed.runInInjectionContext(() => lazyController(load));
+    TestBed.inject(FirstScreen).markShown();
+    await TestBed.inject(FirstScreen).shown;
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(load).toHaveBeenCalledOnce();
+  });
+});
