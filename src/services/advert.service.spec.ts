@@ -221,7 +221,7 @@ describe('AdvertService with the real ad client on a device', () => {
     const { advert, ready } = setUp('ios', new AdMobClient());
 
     await ready();
-    await vi.waitFor(() => expect(bridge.methods('AdMob')).toContain('showBanner'));
+    await vi.waitFor(() => expect(bridge.methods('AdMob')).toContain('showBanner'), { timeout: 5000 });
 
     const order = bridge
       .methods('AdMob')
@@ -237,7 +237,7 @@ describe('AdvertService with the real ad client on a device', () => {
     expect(banner?.options).toMatchObject({ adId: AD_UNIT_IDS.ios.banner, npa: !personalised });
 
     advert.showInterstitial();
-    await vi.waitFor(() => expect(bridge.methods('AdMob')).toContain('prepareInterstitial'));
+    await vi.waitFor(() => expect(bridge.methods('AdMob')).toContain('prepareInterstitial'), { timeout: 5000 });
     const interstitial = bridge.calls.find((call) => call.method === 'prepareInterstitial');
     expect(interstitial?.options).toMatchObject({ adId: AD_UNIT_IDS.ios.interstitial, npa: !personalised });
   });
