@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { CHANNEL_URL, IS_REAL_DEVICE, PUSH_SENDER_ID, environment } from '../config/app-config';
+import { tryDeviceCall } from '../device/device-call';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { PUSH_CLIENT } from '../device/push-client';
@@ -21,9 +22,10 @@ import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { isRecord } from '../services/read';
 import { AdvertService } from '../services/advert.service';
+import { logText } from '../services/log-text';
 import { BrowserOptions } from './browser-options';
 import { type MenuPage, beginsWithPath, menuIconSrc } from './menu';
-import { logText, pushRoute } from './push-routing';
+import { pushRoute } from './push-routing';
 
 /** The key under which the device's push user id is kept. */
 export const PUSH_ID_KEY = 'OneSignalID';
@@ -99,22 +101,22 @@ export class AppComponent {
   }
 
   openVideos(): void {
-    deviceCall('In-app browser', () => this.iab.create(CHANNEL_URL, '_blank', this.options));
+    tryDeviceCall('In-app browser', () => this.iab.create(CHANNEL_URL, '_blank', this.options));
   }
 
   InviteFriends(): void {
-    deviceCall('Share sheet', () => this.socialSharing.share(environment.SHARE_TEXT, 'Tarnovel', null, null));
+    tryDeviceCall('Share sheet', () => this.socialSharing.share(environment.SHARE_TEXT, 'Tarnovel', null, null));
   }
 
   private startUp(): void {
-    deviceCall('Status bar style', () => this.statusBar.styleDefault());
+    tryDeviceCall('Status bar style', () => this.statusBar.styleDefault());
     if (this.platform.is('android')) {
-      deviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(false));
-      deviceCall('Status bar colour', () => this.statusBar.backgroundColorByHexString('#000000'));
+      tryDeviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(false));
+      tryDeviceCall('Status bar colour', () => this.statusBar.backgroundColorByHexString('#000000'));
     } else {
-      deviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(true));
+      tryDeviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(true));
     }
-    deviceCall('Splash screen', () => this.splashScreen.hide());
+    tryDeviceCall('Splash screen', () => this.splashScreen.hide());
     if (!this.isRealDevice) return;
 
     this.setUpPush();
@@ -125,15 +127,15 @@ export class AppComponent {
   /** The push client's calls are made in order; none waits for the one before. */
   private setUpPush(): void {
     const push = this.oneSignal;
-    deviceCall('Push start', () => push.startInit(environment.ONESIGNAL_KEY, PUSH_SENDER_ID));
-    deviceCall('Push foreground display', () => push.inFocusDisplaying('inAppAlert'));
+    tryDeviceCall('Push start', () => push.startInit(environment.ONESIGNAL_KEY, PUSH_SENDER_ID));
+    tryDeviceCall('Push foreground display', () => push.inFocusDisplaying('inAppAlert'));
     // A notification that arrives needs nothing from the app; only an opened one does.
-    deviceCall('Push received listener', () => push.handleNotificationReceived(() => undefined));
-    deviceCall('Push opened listener', () =>
+    tryDeviceCall('Push received listener', () => push.handleNotificationReceived(() => undefined));
+    tryDeviceCall('Push opened listener', () =>
       push.handleNotificationOpened((openEvent) => this.notificationOpenedCallback(openEvent)),
     );
-    deviceCall('Push end', () => push.endInit());
-    deviceCall('Push ids', () => push.getIds().then((ids) => this.storeIds(ids)));
+    tryDeviceCall('Push end', () => push.endInit());
+    tryDeviceCall('Push ids', () => push.getIds().then((ids) => this.storeIds(ids)));
   }
 
   private storeIds(ids: unknown): void {
@@ -141,7 +143,7 @@ export class AppComponent {
     const userId = isRecord(ids) ? ids['userId'] : undefined;
     // Ids without a user id leave whatever was stored before.
     if (typeof userId !== 'string' || userId === '') return;
-    deviceCall('Storing the push user id', () => this.storage.set(PUSH_ID_KEY, userId));
+    tryDeviceCall('Storing the push user id', () => this.storage.set(PUSH_ID_KEY, userId));
   }
 
   private notificationOpenedCallback(openEvent: unknown): void {
@@ -176,19 +178,5 @@ export class AppComponent {
           });
       });
     });
-  }
-}
-
-/**
- * Runs a device call without waiting for it. Its failure, thrown or rejected, goes to the log and
- * stops nothing else.
- */
-function deviceCall(what: string, call: () => Promise<unknown>): void {
-  const failed = (error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : logText(error)}`);
-  try {
-    call().catch(failed);
-  } catch (error) {
-    failed(error);
   }
 }

@@ -18,8 +18,10 @@ import { addIcons } from 'ionicons';
 import { call, pin, share, time } from 'ionicons/icons';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { MAPS_URL } from '../../config/app-config';
+import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
+import { errorText } from '../../services/log-text';
 import { hasText, isRecord, text } from '../../services/read';
 import type { Venue } from '../../services/records';
 
@@ -48,7 +50,7 @@ export function venueFromRoute(json: string | null): Venue {
     if (isRecord(parsed)) return parsed;
     console.error('gurdwara-details: the route parameter is not a JSON object');
   } catch (error) {
-    console.error(`gurdwara-details: the route parameter is not JSON (${String(error)})`);
+    console.error(`gurdwara-details: the route parameter is not JSON (${errorText(error)})`);
   }
   return {};
 }
@@ -131,8 +133,6 @@ export class GurdwaraDetailsPage implements OnInit {
     const venue = this.venue();
     // Nothing to share while the route held no gurdwara.
     if (Object.keys(venue).length === 0) return;
-    this.shareSheet
-      .share(shareMessage(venue), SHARE_SUBJECT, null, null)
-      .catch((error: unknown) => console.error(`gurdwara-details: sharing failed (${String(error)})`));
+    tryDeviceCall('Share sheet', () => this.shareSheet.share(shareMessage(venue), SHARE_SUBJECT, null, null));
   }
 }

@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular';
 import { environment } from '../../config/app-config';
 import { APP_STORE } from '../../device/app-store';
+import { tryDeviceCall } from '../../device/device-call';
 import { SikhiApp, sikhiAppsCatalogue } from './sikhi-apps.catalogue';
 
 @Component({
@@ -51,7 +52,7 @@ export class SikhiAppsPage {
   OpenMarket(androidId: string, iosId: string): void {
     const storeId = this.platform.is('android') ? androidId : iosId;
     if (!storeId) return;
-    // Nothing waits for the store; a failure to open it leaves the screen as it is.
-    this.appStore.open(storeId).catch(() => undefined);
+    // Nothing waits for the store; a failure to open it is logged and leaves the screen as it is.
+    tryDeviceCall('App store', () => this.appStore.open(storeId));
   }
 }
