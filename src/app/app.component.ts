@@ -12,9 +12,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { CHANNEL_URL, IS_REAL_DEVICE, PUSH_SENDER_ID, environment } from '../config/app-config';
+import { IS_REAL_DEVICE, PUSH_SENDER_ID, environment } from '../config/app-config';
 import { tryDeviceCall } from '../device/device-call';
-import { IN_APP_BROWSER } from '../device/in-app-browser';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { PUSH_CLIENT } from '../device/push-client';
 import { SHARE_SHEET } from '../device/share-sheet';
@@ -23,6 +22,7 @@ import { STATUS_BAR } from '../device/status-bar';
 import { isRecord } from '../services/read';
 import { AdvertService } from '../services/advert.service';
 import { logText } from '../services/log-text';
+import { WatchService } from '../services/watch.service';
 import { BrowserOptions } from './browser-options';
 import { type MenuPage, beginsWithPath, menuIconSrc } from './menu';
 import { pushRoute } from './push-routing';
@@ -60,7 +60,7 @@ export class AppComponent {
   private readonly oneSignal = inject(PUSH_CLIENT);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly socialSharing = inject(SHARE_SHEET);
-  private readonly iab = inject(IN_APP_BROWSER);
+  private readonly watch = inject(WatchService);
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'ic_home' },
@@ -101,7 +101,7 @@ export class AppComponent {
   }
 
   openVideos(): void {
-    tryDeviceCall('In-app browser', () => this.iab.create(CHANNEL_URL, '_blank', this.options));
+    this.watch.openChannel();
   }
 
   InviteFriends(): void {

@@ -50,7 +50,7 @@ export type PlatformName = 'ios' | 'android';
 export class GurdwaraListPage {
   private readonly api = inject(ApiService);
   private readonly alertService = inject(AlertService);
-  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(NavController);
   private readonly platform = inject(Platform);
 
   /** The directory a page at a time; a null further page ends it with a toast. */
@@ -108,6 +108,6 @@ export class GurdwaraListPage {
   showDetails(venue: Venue): void {
     // The record travels as one path segment; the router percent-encodes "/", "?", "#" and "%"
     // inside it, so the details screen receives the JSON text exactly as written here.
-    void this.navCtrl.navigateForward(['/gurdwara-details', JSON.stringify(venue)]);
+    void this.router.navigateForward(['/gurdwara-details', JSON.stringify(venue)]);
   }
 }

@@ -10,7 +10,6 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  NavController,
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
   type ViewDidEnter,
@@ -22,6 +21,7 @@ import { ApiService } from '../../services/api.service';
 import { PagedList } from '../../services/paged-list';
 import type { Broadcast } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { WatchService } from '../../services/watch.service';
 
 /** Every broadcast the server lists, a page at a time as the user scrolls to the end. */
 @Component({
@@ -47,7 +47,7 @@ import { SavedAnswerView, listKey } from '../../services/saved-answers';
 export class LiveBroadcastsPage implements ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly alertService = inject(AlertService);
-  private readonly navCtrl = inject(NavController);
+  private readonly watch = inject(WatchService);
 
   /** Every broadcast a page at a time; a null further page ends the list with a toast. */
   private readonly paging = new PagedList<Broadcast>(
@@ -85,6 +85,6 @@ export class LiveBroadcastsPage implements ViewDidEnter {
   }
 
   watchLive(url: string): void {
-    void this.navCtrl.navigateForward('/youtube-page', url ? { queryParams: { url } } : {});
+    this.watch.openPlayer(url);
   }
 }
