@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   NavController,
   Platform,
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
 } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { AlertService } from '../../services/alert.service';
@@ -33,12 +29,8 @@ export type PlatformName = 'ios' | 'android';
   styleUrl: './gurdwara-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     PunjabiLangDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
   type ViewDidEnter,
 } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { AlertService } from '../../services/alert.service';
@@ -30,11 +26,7 @@ import { WatchService } from '../../services/watch.service';
   styleUrl: './live-broadcasts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

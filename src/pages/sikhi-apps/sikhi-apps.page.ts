@@ -1,17 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, Platform } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { environment } from '../../config/app-config';
 import { APP_STORE } from '../../device/app-store';
 import { tryDeviceCall } from '../../device/device-call';
@@ -22,18 +11,7 @@ import { SikhiApp, sikhiAppsCatalogue } from './sikhi-apps.catalogue';
   templateUrl: './sikhi-apps.page.html',
   styleUrl: './sikhi-apps.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonButton],
 })
 export class SikhiAppsPage {
   private readonly platform = inject(Platform);

@@ -2,16 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type On
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  Platform,
-  type ViewWillLeave,
-} from '@ionic/angular';
+import { IonContent, Platform, type ViewWillLeave } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { AdvertService } from '../../services/advert.service';
 import { safeHttpUrl } from '../../services/read';
@@ -26,7 +18,7 @@ import { safeHttpUrl } from '../../services/read';
   templateUrl: './youtube-page.page.html',
   styleUrl: './youtube-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [PageHeaderComponent, IonContent],
 })
 export class YoutubePage implements OnInit, ViewWillLeave {
   private readonly sanitizer = inject(DomSanitizer);
