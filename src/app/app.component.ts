@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+  RouterLink,
+  RouterLinkActive,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +17,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -24,7 +34,7 @@ import { AdvertService } from '../services/advert.service';
 import { logText } from '../services/log-text';
 import { WatchService } from '../services/watch.service';
 import { BrowserOptions } from './browser-options';
-import { type MenuPage, beginsWithPath, menuIconSrc } from './menu';
+import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
 import { pushRoute } from './push-routing';
 
 /** The key under which the device's push user id is kept. */
@@ -47,6 +57,10 @@ export const PUSH_ID_KEY = 'OneSignalID';
     IonItem,
     IonLabel,
     IonRouterOutlet,
+    IonRouterLink,
+    RouterLink,
+    RouterLinkActive,
+    NgTemplateOutlet,
   ],
 })
 export class AppComponent {
@@ -70,19 +84,23 @@ export class AppComponent {
     { title: 'Contact Us', url: '/contact-us', icon: 'ic_contact' },
   ];
   /** The two items below the entries: actions, never marked active. */
-  readonly actions: readonly { title: string; icon: string; run: () => void }[] = [
+  readonly actions: readonly MenuAction[] = [
     { title: 'Gurbani Videos', icon: 'ic_youtube', run: () => this.openVideos() },
     { title: 'Invite Friends', icon: 'ic_invite', run: () => this.InviteFriends() },
+  ];
+  /**
+   * The menu's items in display order: the entries that have a path, then the actions. An entry
+   * is a router link opened as the root of the history and marked while the current path begins
+   * with its own, segment by segment, query and matrix parameters aside (the router's "subset"
+   * match); an action is a plain button, so it never takes part in navigation or marking.
+   */
+  protected readonly menuItems: readonly (MenuPage | MenuAction)[] = [
+    ...this.pages.filter((page) => page.url !== ''),
+    ...this.actions,
   ];
   readonly options = BrowserOptions;
   /** False where there is no push client: the start-up sequence then ends with the splash screen. */
   isRealDevice = IS_REAL_DEVICE;
-
-  /** The entry whose path begins the current one, segment by segment; none on screens off the menu. */
-  readonly activePage = computed(() => {
-    const current = this.router.lastSuccessfulNavigation()?.finalUrl;
-    return current ? (this.pages.find((page) => beginsWithPath(current, page.url)) ?? null) : null;
-  });
 
   protected readonly menuIconSrc = menuIconSrc;
 
@@ -93,11 +111,6 @@ export class AppComponent {
   /** Queues the start-up sequence for the platform's ready signal and returns at once. */
   initializeApp(): void {
     void this.platform.ready().then(() => this.startUp());
-  }
-
-  /** A menu entry replaces the whole history with its screen (the menu closes by its toggle). */
-  openPage(page: MenuPage): void {
-    void this.navCtrl.navigateRoot(page.url);
   }
 
   openVideos(): void {
