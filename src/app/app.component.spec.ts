@@ -72,7 +72,7 @@ function setUp(platformName: 'android' | 'ios', { homeOpens = Promise.resolve(tr
       return ids.promise;
     },
   };
-  const storage = { set: vi.fn(() => Promise.resolve()), get: vi.fn() };
+  const storage = { set: vi.fn(() => Promise.resolve()) };
   const shareSheet = { share: vi.fn(() => Promise.resolve()) };
   const inAppBrowser = { create: vi.fn(() => Promise.resolve()) };
 

@@ -9,6 +9,8 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  type ViewDidEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
@@ -51,7 +53,7 @@ const REMINDER_MINUTES = 15;
     SavedAtComponent,
   ],
 })
-export class EventDetailsPage {
+export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly api = inject(ApiService);
   private readonly route = inject(ActivatedRoute);
   private readonly alertCtrl = inject(AlertController);

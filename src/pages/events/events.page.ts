@@ -8,6 +8,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   type RefresherCustomEvent,
+  type ViewDidEnter,
 } from '@ionic/angular';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -83,7 +84,7 @@ export const UNDATED_HEADING = 'Date to be announced';
     BlockListComponent,
   ],
 })
-export class EventsPage {
+export class EventsPage implements ViewDidEnter {
   readonly DATE_FORMAT = 'dd MMMM yyyy';
   readonly GROUP_BY_KEY = 'StartTime';
 

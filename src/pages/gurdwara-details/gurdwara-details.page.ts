@@ -1,7 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  type ViewWillLeave,
+} from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { call, pin, share, time } from 'ionicons/icons';
@@ -91,7 +100,7 @@ export function shareMessage(venue: Venue): string {
     IonLabel,
   ],
 })
-export class GurdwaraDetailsPage implements OnInit {
+export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly advert = inject(AdvertService);
@@ -106,6 +115,9 @@ export class GurdwaraDetailsPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Listens to the query parameters but reads the path parameter: this is deliberate, not a
+    // slip. The venue travels in the path; the query stream only says when to read it, once at
+    // once and again if the query ever changed (nothing in the app changes it on this route).
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.venue.set(venueFromRoute(this.route.snapshot.paramMap.get('venue'))));

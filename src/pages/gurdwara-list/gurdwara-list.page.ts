@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -9,6 +9,7 @@ import {
   Platform,
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
+  type ViewDidEnter,
 } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
@@ -39,7 +40,7 @@ export type PlatformName = 'ios' | 'android';
     SavedAtComponent,
   ],
 })
-export class GurdwaraListPage {
+export class GurdwaraListPage implements ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly alertService = inject(AlertService);
   private readonly router = inject(NavController);
@@ -50,17 +51,23 @@ export class GurdwaraListPage {
   readonly venues = this.paging.rows;
   /** Number of the last page asked for: 1 for the page loaded on entering. */
   readonly pagination = this.paging.pagination;
-  /** True once a page past the end has been reached in the current round of paging. */
-  readonly pagingEnded = this.paging.ended;
+  /** True once a page past the last one has answered: the list is complete. */
+  protected readonly endReached = this.paging.ended;
   /** "ios" or "android" once the platform is ready; undefined before, and for good elsewhere. */
   readonly platformName = signal<PlatformName | undefined>(undefined);
   /** True once an answer to page 1 has come: the infinite scroll is only worth drawing then. */
-  readonly firstPageShown = signal(false);
+  protected readonly firstPageShown = signal(false);
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
   readonly saved = new SavedAnswerView();
 
-  /** Field text as shown on screen: null or absent fields are empty. */
-  protected readonly text = text;
+  /** What each row shows, read once per list: null or absent fields are empty text. */
+  protected readonly rows = computed(() =>
+    this.venues().map((venue) => ({
+      venue,
+      name: text(venue.VenueName),
+      place: `${text(venue.VenueCity)}, ${text(venue.VenueCountry)}`,
+    })),
+  );
 
   constructor() {
     void this.platform.ready().then(() => {

@@ -39,7 +39,7 @@ export class KirtanDutiesPage implements OnInit {
   readonly IsLoaded = signal(false);
 
   /** Frame addresses per language; null when the configured address is not http(s). */
-  readonly frames: Readonly<Record<RosterLanguage, SafeResourceUrl | null>> = {
+  protected readonly frames: Readonly<Record<RosterLanguage, SafeResourceUrl | null>> = {
     Punjabi: this.trusted(viewerAddress(environment.DOC_VIEWER_URL, environment.DUTIES_DOC_PUNJABI)),
     English: this.trusted(viewerAddress(environment.DOC_VIEWER_URL, environment.DUTIES_DOC_ENGLISH)),
   };
@@ -53,7 +53,7 @@ export class KirtanDutiesPage implements OnInit {
   }
 
   /** The segment's change; choosing the selected button again sends none, so nothing reloads. */
-  chooseLanguage(value: unknown): void {
+  protected chooseLanguage(value: unknown): void {
     if (value === 'Punjabi' || value === 'English') this.ViewType.set(value);
   }
 

@@ -49,7 +49,7 @@ export class LiveBroadcastsPage implements ViewDidEnter {
   /** The page most recently asked for by the infinite scroll; 1 while the list holds only page 1. */
   readonly pagination = this.paging.pagination;
   /** True once a page past the last one has answered: the list is complete. */
-  readonly endReached = this.paging.ended;
+  protected readonly endReached = this.paging.ended;
   /** Page 1 is kept (with the home screen's), and shown with the time it arrived when no server answers. */
   readonly saved = new SavedAnswerView();
 

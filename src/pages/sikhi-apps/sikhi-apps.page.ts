@@ -22,7 +22,7 @@ export class SikhiAppsPage {
     this.platform.is('android') ? sikhiAppsCatalogue() : sikhiAppsCatalogue().filter((app) => app.IphoneURL !== ''),
   );
 
-  iconUrl(app: SikhiApp): string {
+  protected iconUrl(app: SikhiApp): string {
     return `${environment.APP_ICON_BASE_URL}${app.AppIcon}.png`;
   }
 

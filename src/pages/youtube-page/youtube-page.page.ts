@@ -31,8 +31,8 @@ export class YoutubePage implements OnInit, ViewWillLeave {
   /** The frame's address, or null when the route holds no usable http(s) `url`. */
   readonly URL = signal<SafeResourceUrl | null>(null);
   /** The frame's width once a page has loaded in it: the screen's, in CSS pixels. */
-  readonly frameWidth = signal<string>('100%');
-  readonly isAndroid = this.platform.is('android');
+  protected readonly frameWidth = signal<string>('100%');
+  protected readonly isAndroid = this.platform.is('android');
 
   constructor() {
     // Once per player; a refusal (as on most desktop browsers) changes nothing.
