@@ -92,7 +92,9 @@ export class AppComponent {
    * The menu's items in display order: the entries that have a path, then the actions. An entry
    * is a router link opened as the root of the history and marked while the current path begins
    * with its own, segment by segment, query and matrix parameters aside (the router's "subset"
-   * match); an action is a plain button, so it never takes part in navigation or marking.
+   * match); an action is a plain button, so it never takes part in navigation or marking (as a
+   * router link it would also leave Ionic's "root" direction behind for whatever navigation came
+   * next, a back navigation included).
    */
   protected readonly menuItems: readonly (MenuPage | MenuAction)[] = [
     ...this.pages.filter((page) => page.url !== ''),
