@@ -69,15 +69,14 @@ export function scrollEvent() {
 }
 
 /**
- * The set-up every screen's spec shares: zoneless change detection, Ionic, the screen's API calls
- * (`api`, usually `HeldCalls`), a notices service and a navigation controller that record what
- * they are asked, and any `providers` of the screen's own (which win over these).
+ * The test module every screen's spec shares: zoneless change detection, Ionic, the screen's API
+ * calls (`api`, usually `HeldCalls`), a notices service and a navigation controller that record
+ * what they are asked, and any `providers` of the screen's own (which win over these).
  */
-export function setUpPage<C>(component: Type<C>, api: object, providers: Provider[] = []) {
+export function configurePageTest(api: object, providers: Provider[] = []) {
   const alertService = { message: vi.fn(() => Promise.resolve()) };
   const router = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
-    imports: [component],
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
@@ -87,13 +86,18 @@ export function setUpPage<C>(component: Type<C>, api: object, providers: Provide
       ...providers,
     ],
   });
+  return { alertService, router };
+}
+
+/** `configurePageTest`, then the screen itself. */
+export function setUpPage<C>(component: Type<C>, api: object, providers: Provider[] = []) {
+  const fakes = configurePageTest(api, providers);
   const fixture = TestBed.createComponent(component);
   return {
+    ...fakes,
     fixture,
     page: fixture.componentInstance,
     element: fixture.nativeElement as HTMLElement,
-    alertService,
-    router,
     settle: () => settle(fixture),
   };
 }
