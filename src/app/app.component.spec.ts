@@ -72,7 +72,7 @@ function setUp(platformName: 'android' | 'ios', { homeOpens = Promise.resolve(tr
       return ids.promise;
     },
   };
-  const storage = { set: vi.fn(() => Promise.resolve()), get: vi.fn() };
+  const storage = { set: vi.fn(() => Promise.resolve()) };
   const shareSheet = { share: vi.fn(() => Promise.resolve()) };
   const inAppBrowser = { create: vi.fn(() => Promise.resolve()) };
 
@@ -84,6 +84,7 @@ function setUp(platformName: 'android' | 'ios', { homeOpens = Promise.resolve(tr
         { path: 'home', component: HomeStub, canActivate: [() => homeOpens] },
         { path: 'events', component: ScreenStub },
         { path: 'event-details/:id', component: ScreenStub },
+        { path: 'youtube-page', component: ScreenStub },
       ]),
       { provide: AD_CLIENT, useValue: adClient },
       {
@@ -326,7 +327,10 @@ describe('AppComponent side menu', () => {
   it.each([
     ['/home', 'Home'],
     ['/events?page=2', 'Events'],
+    ['/events?page=2#top', 'Events'],
+    ['/events;view=list', 'Events'],
     ['/event-details/7', undefined],
+    ['/youtube-page?url=https%3A%2F%2Fexample.com%2Fhome', undefined],
   ])('on %s marks %s active', async (url, active) => {
     const { fixture } = setUp('android');
     await TestBed.inject(Router).navigateByUrl(url);
@@ -341,17 +345,39 @@ describe('AppComponent side menu', () => {
     expect(current.length).toBe(active ? 1 : 0);
   });
 
-  it('opens an entry as the root of the history', async () => {
+  const item = (fixture: ReturnType<typeof setUp>['fixture'], title: string) =>
+    [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].find(
+      (element: Element) => element.textContent?.trim() === title,
+    ) as HTMLElement & { href?: string };
+
+  it('opens an entry as the root of the history, through a real link to its path', async () => {
     const { fixture, navCtrl } = setUp('android');
+    const setDirection = vi.spyOn(navCtrl, 'setDirection');
     await fixture.whenStable();
 
-    const events = [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].find(
-      (item: Element) => item.textContent?.trim() === 'Events',
-    ) as HTMLElement;
+    const events = item(fixture, 'Events');
+    expect(events.href).toBe('/events');
     events.click();
 
-    expect(navCtrl.navigateRoot).toHaveBeenCalledExactlyOnceWith('/events');
+    await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/events'));
+    expect(setDirection.mock.calls.map(([direction]) => direction)).toEqual(['root']);
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('keeps the actions out of navigation: no link, and the next navigation keeps its own direction', async () => {
+    const { fixture, navCtrl } = setUp('android');
+    const setDirection = vi.spyOn(navCtrl, 'setDirection');
+    await fixture.whenStable();
+
+    for (const title of ['Gurbani Videos', 'Invite Friends']) {
+      const action = item(fixture, title);
+      expect(action.href).toBeUndefined();
+      action.click();
+    }
+    await flush();
+
+    expect(setDirection).not.toHaveBeenCalled();
+    expect(TestBed.inject(Router).url).toBe('/');
   });
 
   it('opens the video channel in the in-app browser with the browser settings', () => {

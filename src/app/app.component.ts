@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+  RouterLink,
+  RouterLinkActive,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,12 +17,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { CHANNEL_URL, IS_REAL_DEVICE, PUSH_SENDER_ID, environment } from '../config/app-config';
-import { IN_APP_BROWSER } from '../device/in-app-browser';
+import { IS_REAL_DEVICE, PUSH_SENDER_ID, environment } from '../config/app-config';
+import { tryDeviceCall } from '../device/device-call';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { PUSH_CLIENT } from '../device/push-client';
 import { SHARE_SHEET } from '../device/share-sheet';
@@ -21,9 +31,11 @@ import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { isRecord } from '../services/read';
 import { AdvertService } from '../services/advert.service';
+import { logText } from '../services/log-text';
+import { WatchService } from '../services/watch.service';
 import { BrowserOptions } from './browser-options';
-import { type MenuPage, beginsWithPath, menuIconSrc } from './menu';
-import { logText, pushRoute } from './push-routing';
+import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
+import { pushRoute } from './push-routing';
 
 /** The key under which the device's push user id is kept. */
 export const PUSH_ID_KEY = 'OneSignalID';
@@ -45,6 +57,10 @@ export const PUSH_ID_KEY = 'OneSignalID';
     IonItem,
     IonLabel,
     IonRouterOutlet,
+    IonRouterLink,
+    RouterLink,
+    RouterLinkActive,
+    NgTemplateOutlet,
   ],
 })
 export class AppComponent {
@@ -58,7 +74,7 @@ export class AppComponent {
   private readonly oneSignal = inject(PUSH_CLIENT);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly socialSharing = inject(SHARE_SHEET);
-  private readonly iab = inject(IN_APP_BROWSER);
+  private readonly watch = inject(WatchService);
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'ic_home' },
@@ -68,19 +84,25 @@ export class AppComponent {
     { title: 'Contact Us', url: '/contact-us', icon: 'ic_contact' },
   ];
   /** The two items below the entries: actions, never marked active. */
-  readonly actions: readonly { title: string; icon: string; run: () => void }[] = [
+  readonly actions: readonly MenuAction[] = [
     { title: 'Gurbani Videos', icon: 'ic_youtube', run: () => this.openVideos() },
     { title: 'Invite Friends', icon: 'ic_invite', run: () => this.InviteFriends() },
+  ];
+  /**
+   * The menu's items in display order: the entries that have a path, then the actions. An entry
+   * is a router link opened as the root of the history and marked while the current path begins
+   * with its own, segment by segment, query and matrix parameters aside (the router's "subset"
+   * match); an action is a plain button, so it never takes part in navigation or marking (as a
+   * router link it would also leave Ionic's "root" direction behind for whatever navigation came
+   * next, a back navigation included).
+   */
+  protected readonly menuItems: readonly (MenuPage | MenuAction)[] = [
+    ...this.pages.filter((page) => page.url !== ''),
+    ...this.actions,
   ];
   readonly options = BrowserOptions;
   /** False where there is no push client: the start-up sequence then ends with the splash screen. */
   isRealDevice = IS_REAL_DEVICE;
-
-  /** The entry whose path begins the current one, segment by segment; none on screens off the menu. */
-  readonly activePage = computed(() => {
-    const current = this.router.lastSuccessfulNavigation()?.finalUrl;
-    return current ? (this.pages.find((page) => beginsWithPath(current, page.url)) ?? null) : null;
-  });
 
   protected readonly menuIconSrc = menuIconSrc;
 
@@ -93,28 +115,23 @@ export class AppComponent {
     void this.platform.ready().then(() => this.startUp());
   }
 
-  /** A menu entry replaces the whole history with its screen (the menu closes by its toggle). */
-  openPage(page: MenuPage): void {
-    void this.navCtrl.navigateRoot(page.url);
-  }
-
   openVideos(): void {
-    deviceCall('In-app browser', () => this.iab.create(CHANNEL_URL, '_blank', this.options));
+    this.watch.openChannel();
   }
 
   InviteFriends(): void {
-    deviceCall('Share sheet', () => this.socialSharing.share(environment.SHARE_TEXT, 'Tarnovel', null, null));
+    tryDeviceCall('Share sheet', () => this.socialSharing.share(environment.SHARE_TEXT, 'Tarnovel', null, null));
   }
 
   private startUp(): void {
-    deviceCall('Status bar style', () => this.statusBar.styleDefault());
+    tryDeviceCall('Status bar style', () => this.statusBar.styleDefault());
     if (this.platform.is('android')) {
-      deviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(false));
-      deviceCall('Status bar colour', () => this.statusBar.backgroundColorByHexString('#000000'));
+      tryDeviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(false));
+      tryDeviceCall('Status bar colour', () => this.statusBar.backgroundColorByHexString('#000000'));
     } else {
-      deviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(true));
+      tryDeviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(true));
     }
-    deviceCall('Splash screen', () => this.splashScreen.hide());
+    tryDeviceCall('Splash screen', () => this.splashScreen.hide());
     if (!this.isRealDevice) return;
 
     this.setUpPush();
@@ -125,15 +142,15 @@ export class AppComponent {
   /** The push client's calls are made in order; none waits for the one before. */
   private setUpPush(): void {
     const push = this.oneSignal;
-    deviceCall('Push start', () => push.startInit(environment.ONESIGNAL_KEY, PUSH_SENDER_ID));
-    deviceCall('Push foreground display', () => push.inFocusDisplaying('inAppAlert'));
+    tryDeviceCall('Push start', () => push.startInit(environment.ONESIGNAL_KEY, PUSH_SENDER_ID));
+    tryDeviceCall('Push foreground display', () => push.inFocusDisplaying('inAppAlert'));
     // A notification that arrives needs nothing from the app; only an opened one does.
-    deviceCall('Push received listener', () => push.handleNotificationReceived(() => undefined));
-    deviceCall('Push opened listener', () =>
+    tryDeviceCall('Push received listener', () => push.handleNotificationReceived(() => undefined));
+    tryDeviceCall('Push opened listener', () =>
       push.handleNotificationOpened((openEvent) => this.notificationOpenedCallback(openEvent)),
     );
-    deviceCall('Push end', () => push.endInit());
-    deviceCall('Push ids', () => push.getIds().then((ids) => this.storeIds(ids)));
+    tryDeviceCall('Push end', () => push.endInit());
+    tryDeviceCall('Push ids', () => push.getIds().then((ids) => this.storeIds(ids)));
   }
 
   private storeIds(ids: unknown): void {
@@ -141,7 +158,7 @@ export class AppComponent {
     const userId = isRecord(ids) ? ids['userId'] : undefined;
     // Ids without a user id leave whatever was stored before.
     if (typeof userId !== 'string' || userId === '') return;
-    deviceCall('Storing the push user id', () => this.storage.set(PUSH_ID_KEY, userId));
+    tryDeviceCall('Storing the push user id', () => this.storage.set(PUSH_ID_KEY, userId));
   }
 
   private notificationOpenedCallback(openEvent: unknown): void {
@@ -176,19 +193,5 @@ export class AppComponent {
           });
       });
     });
-  }
-}
-
-/**
- * Runs a device call without waiting for it. Its failure, thrown or rejected, goes to the log and
- * stops nothing else.
- */
-function deviceCall(what: string, call: () => Promise<unknown>): void {
-  const failed = (error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : logText(error)}`);
-  try {
-    call().catch(failed);
-  } catch (error) {
-    failed(error);
   }
 }

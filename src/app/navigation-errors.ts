@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { NavigationError, RedirectCommand, Router } from '@angular/router';
+import { errorText } from '../services/log-text';
 
 const HOME = '/home';
 
@@ -11,7 +12,7 @@ const HOME = '/home';
  * screen to keep, so it opens the home screen instead of leaving the app blank.
  */
 export function handleNavigationError(error: NavigationError): RedirectCommand | undefined {
-  console.log(`Navigation to ${error.url} failed: ${reason(error.error)}`);
+  console.log(`Navigation to ${error.url} failed: ${errorText(error.error)}`);
   const router = inject(Router);
   if (router.lastSuccessfulNavigation() !== null) return undefined;
   // When the home screen itself fails to open, sending the app there again would never end.
@@ -22,8 +23,4 @@ export function handleNavigationError(error: NavigationError): RedirectCommand |
 function primaryPath(router: Router, url: string): string {
   const segments = router.parseUrl(url).root.children['primary']?.segments ?? [];
   return segments.map((segment) => segment.path).join('/');
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

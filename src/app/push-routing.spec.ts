@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { logText, pushRoute } from './push-routing';
+import { pushRoute } from './push-routing';
 import { routes } from './app.routes';
 
 const opened = (additionalData: unknown) => ({ notification: { payload: { additionalData } }, action: {} });
@@ -63,23 +63,5 @@ describe('pushRoute', () => {
       const segments = router.parseUrl(router.serializeUrl(tree)).root.children['primary'].segments;
       expect(segments.map((segment) => segment.path)).toEqual(['event-details', id]);
     });
-  });
-});
-
-describe('logText', () => {
-  it.each([
-    ['masks a push token', { userId: 'u-1', pushToken: 'secret' }, '{"userId":"u-1","pushToken":"***"}'],
-    ['masks tokens at any depth', { ids: [{ token: 'secret' }] }, '{"ids":[{"token":"***"}]}'],
-    ['leaves an absent token as it is', { userId: 'u-1', pushToken: null }, '{"userId":"u-1","pushToken":null}'],
-    ['writes text as JSON', 'hello', '"hello"'],
-    ['writes undefined as its name', undefined, 'undefined'],
-  ])('%s', (_, value, expected) => {
-    expect(logText(value)).toBe(expected);
-  });
-
-  it('never throws on a record that JSON cannot write', () => {
-    const circular: Record<string, unknown> = {};
-    circular['self'] = circular;
-    expect(logText(circular)).toBe('[unreadable]');
   });
 });

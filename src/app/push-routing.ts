@@ -39,20 +39,3 @@ function pushActionId(value: unknown): string | null {
   const id = text(value).trim();
   return id === '' ? null : id;
 }
-
-const MASK = '***';
-
-/**
- * The JSON text of a record for the log, with every field whose name mentions a token masked, so
- * a push token never reaches the log. Never throws.
- */
-export function logText(value: unknown): string {
-  try {
-    const json = JSON.stringify(value, (key, field: unknown) =>
-      /token/i.test(key) && field !== null && field !== undefined && field !== '' ? MASK : field,
-    );
-    return json ?? String(value);
-  } catch {
-    return '[unreadable]';
-  }
-}

@@ -1,3 +1,5 @@
+import { errorText } from '../services/log-text';
+
 /**
  * Runs one call into a device service. A failure, thrown or rejected, becomes the returned
  * promise's rejection, and that promise is already marked as handled: callers that do not care
@@ -7,6 +9,21 @@ export function deviceCall<T>(work: () => Promise<T> | T): Promise<T> {
   const result = (async () => work())();
   result.catch(() => undefined);
   return result;
+}
+
+/**
+ * Runs one call into a device service without waiting for it: for calls whose outcome nothing
+ * needs. A failure, thrown or rejected, goes to the log as "<what> failed: <reason>" and stops
+ * nothing else.
+ */
+export function tryDeviceCall(what: string, work: () => Promise<unknown> | unknown): void {
+  const failed = (error: unknown) => console.log(`${what} failed: ${errorText(error)}`);
+  try {
+    // Logged as soon as the call fails: at once when it throws, on the next turn when it rejects.
+    Promise.resolve(work()).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
 }
 
 /** The reason of a failure as an Error, so callers can always read `message`. */

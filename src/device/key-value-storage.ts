@@ -1,9 +1,9 @@
 import { InjectionToken } from '@angular/core';
 import { deviceCall } from './device-call';
 
+/** What the app keeps across starts: it only ever writes (the push user id); nothing reads it back. */
 export interface KeyValueStorage {
   set(key: string, value: string): Promise<void>;
-  get(key: string): Promise<string | null>;
 }
 
 type PreferencesModule = typeof import('@capacitor/preferences');
@@ -19,14 +19,6 @@ export class PreferencesStorage implements KeyValueStorage {
     return deviceCall(async () => {
       const { Preferences } = await this.load();
       await Preferences.set({ key, value });
-    });
-  }
-
-  get(key: string): Promise<string | null> {
-    return deviceCall(async () => {
-      const { Preferences } = await this.load();
-      const { value } = await Preferences.get({ key });
-      return value;
     });
   }
 }

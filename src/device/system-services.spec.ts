@@ -107,22 +107,22 @@ describe('screen orientation', () => {
 });
 
 describe('key-value storage', () => {
-  it('writes and reads through Preferences', async () => {
+  it('writes through Preferences', async () => {
     const values = new Map<string, string>();
     const Preferences = {
       set: vi.fn(async ({ key, value }: { key: string; value: string }) => void values.set(key, value)),
-      get: vi.fn(async ({ key }: { key: string }) => ({ value: values.get(key) ?? null })),
     };
     const storage = new PreferencesStorage(loader({ Preferences }));
     await storage.set('OneSignalID', 'sub-1');
-    await expect(storage.get('OneSignalID')).resolves.toBe('sub-1');
-    await expect(storage.get('missing')).resolves.toBeNull();
+    expect(Preferences.set).toHaveBeenCalledExactlyOnceWith({ key: 'OneSignalID', value: 'sub-1' });
+    expect([...values]).toEqual([['OneSignalID', 'sub-1']]);
   });
 
   it('keeps values in localStorage on the web, through the real plugin', async () => {
     const storage = new PreferencesStorage();
     await storage.set('OneSignalID', 'sub-2');
-    await expect(storage.get('OneSignalID')).resolves.toBe('sub-2');
+    const { Preferences } = await import('@capacitor/preferences');
+    await expect(Preferences.get({ key: 'OneSignalID' })).resolves.toEqual({ value: 'sub-2' });
     expect(localStorage.getItem('CapacitorStorage.OneSignalID')).toBe('sub-2');
   });
 

@@ -1,17 +1,16 @@
 // The screens that show server data, with no server to reach and back online again: each shows the
 // answer kept from its last visit with the line "Offline: saved ...", and a fresh answer, also an
 // empty one, replaces it. The list screens also reload page 1 on pull to refresh.
-import { provideZonelessChangeDetection, type Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, Platform, provideIonicAngular, type RefresherCustomEvent } from '@ionic/angular';
+import { Platform, type RefresherCustomEvent } from '@ionic/angular';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
 import { AdvertService } from '../services/advert.service';
-import { AlertService } from '../services/alert.service';
-import { ApiService } from '../services/api.service';
 import type { FailureListener } from '../services/app.service';
 import { ANSWER_STORE } from '../services/saved-answers';
 import { MemoryAnswerStore } from '../testing/memory-answer-store';
+import { configurePageTest } from '../testing/page-spec';
 import { EventDetailsPage } from './event-details/event-details.page';
 import { EventsPage } from './events/events.page';
 import { GurdwaraListPage } from './gurdwara-list/gurdwara-list.page';
@@ -124,23 +123,16 @@ describe.each(SCREENS)('the $name screen', (screen) => {
   beforeEach(() => {
     api = new FakeApi();
     store = new MemoryAnswerStore();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        { provide: ApiService, useValue: api },
-        { provide: ANSWER_STORE, useValue: store },
-        { provide: AlertService, useValue: { message: vi.fn(() => Promise.resolve()) } },
-        { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
-        { provide: IN_APP_BROWSER, useValue: { create: vi.fn(() => Promise.resolve()) } },
-        { provide: AdvertService, useValue: { showInterstitial: vi.fn() } },
-        {
-          provide: Platform,
-          useValue: { ready: () => Promise.resolve('dom'), is: (name: string) => name === 'android' },
-        },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '57' }) } } },
-      ],
-    });
+    configurePageTest(api, [
+      { provide: ANSWER_STORE, useValue: store },
+      { provide: IN_APP_BROWSER, useValue: { create: vi.fn(() => Promise.resolve()) } },
+      { provide: AdvertService, useValue: { showInterstitial: vi.fn() } },
+      {
+        provide: Platform,
+        useValue: { ready: () => Promise.resolve('dom'), is: (name: string) => name === 'android' },
+      },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '57' }) } } },
+    ]);
     vi.useFakeTimers({ toFake: ['Date'], now: SAVED_AT });
   });
   afterEach(() => vi.useRealTimers());

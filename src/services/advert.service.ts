@@ -8,6 +8,8 @@ import {
   type AdClient,
   type AdInterstitialSettings,
 } from '../device/ad-client';
+import { tryDeviceCall } from '../device/device-call';
+import { errorText, logText } from './log-text';
 
 /** The ad unit ids of one platform. */
 export interface AdUnitIds {
@@ -64,9 +66,9 @@ export class AdvertService {
     const asked = (async () => {
       try {
         const consent = await ask();
-        console.log(`Ad consent: ${jsonText(consent)}`);
+        console.log(`Ad consent: ${logText(consent)}`);
       } catch (error) {
-        console.log(`Ad consent could not be gathered, ads are not personalised: ${describe(error)}`);
+        console.log(`Ad consent could not be gathered, ads are not personalised: ${errorText(error)}`);
       }
     })();
     this.consentAsked = asked.then(() => {
@@ -89,17 +91,17 @@ export class AdvertService {
     if (!admob) return;
     const banner: AdBannerSettings = { offsetTopBar: true, isTesting: false, autoShow: true, id: this.adMobId.banner };
     this.adBannerOptions = banner;
-    attempt('Banner settings', () => admob.banner.config(banner));
+    tryDeviceCall('Banner settings', () => admob.banner.config(banner));
     const interstitial: AdInterstitialSettings = { isTesting: false, autoShow: true, id: this.adMobId.interstitial };
     this.adInterstitialOptions = interstitial;
-    attempt('Interstitial settings', () => admob.interstitial.config(interstitial));
+    tryDeviceCall('Interstitial settings', () => admob.interstitial.config(interstitial));
   }
 
   registerAdMobEvents(): void {
     const admob = this.admob;
     if (!admob) return;
     for (const name of AD_EVENT_NAMES) {
-      attempt(`Listening to ${name}`, () => admob.on(name, (record) => console.log(jsonText(record))));
+      tryDeviceCall(`Listening to ${name}`, () => admob.on(name, (record) => console.log(logText(record))));
     }
   }
 
@@ -111,7 +113,7 @@ export class AdvertService {
       try {
         await admob.banner.prepare();
       } catch (error) {
-        console.log(`Banner could not be prepared: ${describe(error)}`);
+        console.log(`Banner could not be prepared: ${errorText(error)}`);
       }
     });
     return true;
@@ -125,13 +127,13 @@ export class AdvertService {
       try {
         await admob.interstitial.prepare();
       } catch (error) {
-        console.log(`Interstitial could not be prepared: ${describe(error)}`);
+        console.log(`Interstitial could not be prepared: ${errorText(error)}`);
         return;
       }
       try {
         await admob.interstitial.show();
       } catch (error) {
-        console.log(`Interstitial could not be shown: ${describe(error)}`);
+        console.log(`Interstitial could not be shown: ${errorText(error)}`);
       }
     });
     return true;
@@ -141,25 +143,4 @@ export class AdvertService {
   removeAds(): void {
     // Nothing to do: no part of the app hides the banner once it shows.
   }
-}
-
-/** Runs a call of the ad client whose failure must not stop the rest of the set-up. */
-function attempt(what: string, call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    console.log(`${what} failed: ${describe(error)}`);
-  }
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : jsonText(error);
 }

@@ -223,6 +223,18 @@ describe('EventDetailsPage', () => {
       expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith(...args);
     });
 
+    it('logs a share sheet that fails, as every screen does, and changes nothing on screen', async () => {
+      await open();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      shareSheet.share.mockImplementationOnce(() => Promise.reject(new Error('dismissed')));
+      const before = content().textContent;
+      page.shareEvent();
+      await fixture.whenStable();
+      expect(log).toHaveBeenCalledExactlyOnceWith('Share sheet failed: dismissed');
+      expect(content().textContent).toBe(before);
+      log.mockRestore();
+    });
+
     it('adds the event to the calendar with a 15-minute reminder, logs the answer and thanks the user', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await open();

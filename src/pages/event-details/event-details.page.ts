@@ -2,18 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
-  IonToolbar,
+  type ViewDidEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { calendar, call, pin, share, time, videocam } from 'ionicons/icons';
 import { LoadablePicture } from '../../components/picture/picture';
@@ -21,10 +20,12 @@ import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { PRODUCT_SITE_URL } from '../../config/app-config';
 import { DEVICE_CALENDAR, type CalendarEntry } from '../../device/device-calendar';
+import { tryDeviceCall } from '../../device/device-call';
 import { PHOTO_VIEWER } from '../../device/photo-viewer';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
+import { errorText } from '../../services/log-text';
 import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../services/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { SavedAnswerView, eventKey } from '../../services/saved-answers';
@@ -40,13 +41,10 @@ const REMINDER_MINUTES = 15;
   styleUrl: './event-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeaderComponent,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -55,7 +53,7 @@ const REMINDER_MINUTES = 15;
     SavedAtComponent,
   ],
 })
-export class EventDetailsPage {
+export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly api = inject(ApiService);
   private readonly route = inject(ActivatedRoute);
   private readonly alertCtrl = inject(AlertController);
@@ -115,10 +113,10 @@ export class EventDetailsPage {
   shareEvent(): void {
     const event = this.event();
     if (!event) return;
-    this.shareSheet
-      .share(text(event.EventDetails), APP_NAME, safeHttpUrl(event.EventPic), null)
-      // A share the user cancels is not an error worth showing.
-      .catch(() => undefined);
+    // Nothing comes back to the screen: a share that fails or is cancelled is only logged.
+    tryDeviceCall('Share sheet', () =>
+      this.shareSheet.share(text(event.EventDetails), APP_NAME, safeHttpUrl(event.EventPic), null),
+    );
   }
 
   async AddEventToCalender(): Promise<void> {
@@ -137,7 +135,7 @@ export class EventDetailsPage {
     try {
       answer = await this.calendar.createEventInteractively(entry);
     } catch (error) {
-      console.log(`err: ${describeError(error)}`);
+      console.log(`err: ${errorText(error)}`);
       return;
     }
     console.log(answer);
@@ -148,22 +146,12 @@ export class EventDetailsPage {
     const event = this.event();
     const poster = safeHttpUrl(event?.EventPic);
     if (!event || !poster) return;
-    void this.photoViewer.show(poster, text(event.EventDetails)).catch(() => undefined);
+    tryDeviceCall('Photo viewer', () => this.photoViewer.show(poster, text(event.EventDetails)));
   }
 
   private show(answer: ApiAnswer<EventInfo>): void {
     const data = dataOf(answer);
     // Only one record is an event: null, a list or a bare value leaves the header alone.
     this.event.set(isRecord(data) ? (data as EventInfo) : null);
-  }
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
   }
 }

@@ -1,47 +1,24 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { ApiAnswer, EventInfo } from '../../services/records';
+import { HeldCalls, setUpPage } from '../../testing/page-spec';
 import { EventsPage, UNDATED_HEADING, partsOf, rowsOf } from './events.page';
 
 type Answer = ApiAnswer<EventInfo[]>;
-
-/** A request whose answer the test delivers when it chooses. */
-function deferred() {
-  let resolve!: (answer: Answer) => void;
-  const promise = new Promise<Answer>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const ev = (ID: number, StartTime: unknown, extra: Partial<EventInfo> = {}): EventInfo =>
   ({ ID, EventTitle: `Event ${ID}`, EventVenue: `Venue ${ID}`, StartTime, ...extra }) as EventInfo;
 
 describe('EventsPage', () => {
-  let requests: ReturnType<typeof deferred>[];
-  let api: { getEvents: ReturnType<typeof vi.fn> };
+  let requests: HeldCalls<Answer>['requests'];
+  let api: { getEvents: HeldCalls<Answer>['call'] };
   let fixture: ComponentFixture<EventsPage>;
   let page: EventsPage;
 
   beforeEach(() => {
-    requests = [];
-    api = {
-      getEvents: vi.fn(() => {
-        const request = deferred();
-        requests.push(request);
-        return request.promise;
-      }),
-    };
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        { provide: ApiService, useValue: api },
-        { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      ],
-    });
-    fixture = TestBed.createComponent(EventsPage);
-    page = fixture.componentInstance;
+    const held = new HeldCalls<Answer>();
+    requests = held.requests;
+    api = { getEvents: held.call };
+    ({ fixture, page } = setUpPage(EventsPage, api));
   });
 
   const body = () => fixture.nativeElement.querySelector('ion-content') as HTMLElement;
@@ -50,7 +27,7 @@ describe('EventsPage', () => {
   const emptyState = () => body().querySelector('h1')?.textContent?.trim() ?? null;
 
   async function answer(index: number, reply: Answer) {
-    requests[index].resolve(reply);
+    requests[index].answer(reply);
     await requests[index].promise; // lets the page's own handler run first
     await fixture.whenStable();
   }

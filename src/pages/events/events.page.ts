@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonItemDivider,
   IonItemGroup,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherCustomEvent,
+  type ViewDidEnter,
 } from '@ionic/angular';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { dataOf, recordsOf } from '../../services/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
@@ -74,11 +71,7 @@ export const UNDATED_HEADING = 'Date to be announced';
   styleUrl: './events.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonList,
     IonItemGroup,
@@ -91,7 +84,7 @@ export const UNDATED_HEADING = 'Date to be announced';
     BlockListComponent,
   ],
 })
-export class EventsPage {
+export class EventsPage implements ViewDidEnter {
   readonly DATE_FORMAT = 'dd MMMM yyyy';
   readonly GROUP_BY_KEY = 'StartTime';
 

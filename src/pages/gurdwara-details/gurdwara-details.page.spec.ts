@@ -286,9 +286,11 @@ describe('GurdwaraDetailsPage', () => {
     it('logs a share sheet that fails and keeps the screen as it was', async () => {
       const t = await openWith(JSON.stringify(SOUTHALL));
       t.shareSheet.share.mockImplementationOnce(() => Promise.reject(new Error('dismissed')));
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       t.page.shareVenue();
       await t.fixture.whenStable();
-      expect(console.error).toHaveBeenCalledWith(expect.stringContaining('dismissed'));
+      expect(log).toHaveBeenCalledWith('Share sheet failed: dismissed');
+      log.mockRestore();
       expect(t.page.venue()).toEqual(SOUTHALL);
     });
   });

@@ -2,24 +2,24 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
-  IonToolbar,
+  type ViewWillLeave,
 } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { call, pin, share, time } from 'ionicons/icons';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { MAPS_URL } from '../../config/app-config';
+import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
+import { errorText } from '../../services/log-text';
 import { hasText, isRecord, text } from '../../services/read';
 import type { Venue } from '../../services/records';
 
@@ -48,7 +48,7 @@ export function venueFromRoute(json: string | null): Venue {
     if (isRecord(parsed)) return parsed;
     console.error('gurdwara-details: the route parameter is not a JSON object');
   } catch (error) {
-    console.error(`gurdwara-details: the route parameter is not JSON (${String(error)})`);
+    console.error(`gurdwara-details: the route parameter is not JSON (${errorText(error)})`);
   }
   return {};
 }
@@ -89,21 +89,18 @@ export function shareMessage(venue: Venue): string {
   styleUrl: './gurdwara-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     PunjabiLangDirective,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
   ],
 })
-export class GurdwaraDetailsPage implements OnInit {
+export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly advert = inject(AdvertService);
@@ -118,6 +115,9 @@ export class GurdwaraDetailsPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Listens to the query parameters but reads the path parameter: this is deliberate, not a
+    // slip. The venue travels in the path; the query stream only says when to read it, once at
+    // once and again if the query ever changed (nothing in the app changes it on this route).
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.venue.set(venueFromRoute(this.route.snapshot.paramMap.get('venue'))));
@@ -131,8 +131,6 @@ export class GurdwaraDetailsPage implements OnInit {
     const venue = this.venue();
     // Nothing to share while the route held no gurdwara.
     if (Object.keys(venue).length === 0) return;
-    this.shareSheet
-      .share(shareMessage(venue), SHARE_SUBJECT, null, null)
-      .catch((error: unknown) => console.error(`gurdwara-details: sharing failed (${String(error)})`));
+    tryDeviceCall('Share sheet', () => this.shareSheet.share(shareMessage(venue), SHARE_SUBJECT, null, null));
   }
 }

@@ -1,9 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, Platform, provideIonicAngular, type InfiniteScrollCustomEvent } from '@ionic/angular';
-import { AlertService } from '../../services/alert.service';
-import { ApiService } from '../../services/api.service';
+import { Platform } from '@ionic/angular';
 import type { ApiAnswer, Venue } from '../../services/records';
+import { HeldCalls, scrollEvent, setUpPage } from '../../testing/page-spec';
 import { GurdwaraListPage } from './gurdwara-list.page';
 
 /** A page of `count` venues numbered from `first`. */
@@ -17,21 +14,12 @@ function venuesPage(first: number, count: number): Venue[] {
 
 /** Answers of the fake server, handed out by the test in whatever order it likes. */
 class FakeApi {
-  readonly requests: { page: number; answer: (value: ApiAnswer<Venue[]>) => void }[] = [];
-  readonly getGurdwaras = vi.fn(
-    (page: number) => new Promise<ApiAnswer<Venue[]>>((answer) => this.requests.push({ page, answer })),
-  );
+  private readonly held = new HeldCalls<ApiAnswer<Venue[]>>();
+  readonly getGurdwaras = this.held.call;
   /** Answers the oldest request still waiting for `page`. */
   answer(page: number, value: ApiAnswer<Venue[]>): void {
-    const index = this.requests.findIndex((request) => request.page === page);
-    if (index < 0) throw new Error(`page ${page} was not requested`);
-    this.requests.splice(index, 1)[0].answer(value);
+    this.held.answerPage(page, value);
   }
-}
-
-function scrollEvent() {
-  const target = { complete: vi.fn(() => Promise.resolve()) };
-  return { target, event: { target } as unknown as InfiniteScrollCustomEvent };
 }
 
 interface Setup {
@@ -42,32 +30,19 @@ interface Setup {
 
 async function setup({ platform = 'android', ready = true }: Setup = {}) {
   const api = new FakeApi();
-  const alertService = { message: vi.fn(() => Promise.resolve()) };
-  const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const fakePlatform = {
     ready: () => (ready ? Promise.resolve('dom') : new Promise<string>(() => undefined)),
     is: (name: string) => name === platform,
   };
-  TestBed.configureTestingModule({
-    imports: [GurdwaraListPage],
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      { provide: ApiService, useValue: api },
-      { provide: AlertService, useValue: alertService },
-      { provide: NavController, useValue: navCtrl },
-      { provide: Platform, useValue: fakePlatform },
-    ],
-  });
-  const fixture: ComponentFixture<GurdwaraListPage> = TestBed.createComponent(GurdwaraListPage);
+  const {
+    fixture,
+    page,
+    element: dom,
+    alertService,
+    router: navCtrl,
+    settle,
+  } = setUpPage(GurdwaraListPage, api, [{ provide: Platform, useValue: fakePlatform }]);
   await fixture.whenStable();
-  const page = fixture.componentInstance;
-  const dom = fixture.nativeElement as HTMLElement;
-  /** Lets the answers given so far arrive and the screen redraw. */
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
   const rows = () => Array.from(dom.querySelectorAll('.venue'));
   const names = () => rows().map((row) => row.querySelector('h1, h2')?.textContent?.trim());
   const emptyState = () => dom.querySelector('.empty-state')?.textContent?.trim() ?? null;

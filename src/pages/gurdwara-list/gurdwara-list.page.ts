@@ -1,20 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   NavController,
   Platform,
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
+  type ViewDidEnter,
 } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { AlertService } from '../../services/alert.service';
@@ -33,12 +30,8 @@ export type PlatformName = 'ios' | 'android';
   styleUrl: './gurdwara-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     PunjabiLangDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -47,10 +40,10 @@ export type PlatformName = 'ios' | 'android';
     SavedAtComponent,
   ],
 })
-export class GurdwaraListPage {
+export class GurdwaraListPage implements ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly alertService = inject(AlertService);
-  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(NavController);
   private readonly platform = inject(Platform);
 
   /** The directory a page at a time; a null further page ends it with a toast. */
@@ -58,17 +51,23 @@ export class GurdwaraListPage {
   readonly venues = this.paging.rows;
   /** Number of the last page asked for: 1 for the page loaded on entering. */
   readonly pagination = this.paging.pagination;
-  /** True once a page past the end has been reached in the current round of paging. */
-  readonly pagingEnded = this.paging.ended;
+  /** True once a page past the last one has answered: the list is complete. */
+  protected readonly endReached = this.paging.ended;
   /** "ios" or "android" once the platform is ready; undefined before, and for good elsewhere. */
   readonly platformName = signal<PlatformName | undefined>(undefined);
   /** True once an answer to page 1 has come: the infinite scroll is only worth drawing then. */
-  readonly firstPageShown = signal(false);
+  protected readonly firstPageShown = signal(false);
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
   readonly saved = new SavedAnswerView();
 
-  /** Field text as shown on screen: null or absent fields are empty. */
-  protected readonly text = text;
+  /** What each row shows, read once per list: null or absent fields are empty text. */
+  protected readonly rows = computed(() =>
+    this.venues().map((venue) => ({
+      venue,
+      name: text(venue.VenueName),
+      place: `${text(venue.VenueCity)}, ${text(venue.VenueCountry)}`,
+    })),
+  );
 
   constructor() {
     void this.platform.ready().then(() => {
@@ -108,6 +107,6 @@ export class GurdwaraListPage {
   showDetails(venue: Venue): void {
     // The record travels as one path segment; the router percent-encodes "/", "?", "#" and "%"
     // inside it, so the details screen receives the JSON text exactly as written here.
-    void this.navCtrl.navigateForward(['/gurdwara-details', JSON.stringify(venue)]);
+    void this.router.navigateForward(['/gurdwara-details', JSON.stringify(venue)]);
   }
 }

@@ -1,12 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import type { ComponentFixture } from '@angular/core/testing';
 import { BrowserOptions } from '../../app/browser-options';
 import { HomeStartRequest } from '../../app/start-request';
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
-import { ApiService } from '../../services/api.service';
 import type { ApiAnswer, Broadcast } from '../../services/records';
+import { HeldCalls, settle as redraw, setUpPage } from '../../testing/page-spec';
 import { HomePage } from './home.page';
 
 const first: Broadcast = {
@@ -21,10 +19,10 @@ const second: Broadcast = {
 };
 
 describe('HomePage', () => {
-  /** Answers handed out in the order the page asks for them. */
-  let answers: ((answer: ApiAnswer<Broadcast[]>) => void)[];
-  let api: { getLiveBroadcasts: ReturnType<typeof vi.fn> };
-  let navCtrl: { navigateForward: ReturnType<typeof vi.fn> };
+  /** Requests answered in the order the page asks for them. */
+  let held: HeldCalls<ApiAnswer<Broadcast[]>>;
+  let api: { getLiveBroadcasts: HeldCalls<ApiAnswer<Broadcast[]>>['call'] };
+  let navCtrl: ReturnType<typeof setUpPage<HomePage>>['router'];
   let browser: { create: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<HomePage>;
   let page: HTMLElement;
@@ -32,49 +30,38 @@ describe('HomePage', () => {
   let started: Promise<ApiAnswer<Broadcast[]>> | null;
 
   beforeEach(async () => {
-    answers = [];
-    api = {
-      getLiveBroadcasts: vi.fn(() => new Promise<ApiAnswer<Broadcast[]>>((resolve) => answers.push(resolve))),
-    };
-    navCtrl = { navigateForward: vi.fn().mockResolvedValue(true) };
+    held = new HeldCalls();
+    api = { getLiveBroadcasts: held.call };
     browser = { create: vi.fn().mockResolvedValue(undefined) };
     started = null;
-    TestBed.configureTestingModule({
-      imports: [HomePage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        { provide: ApiService, useValue: api },
-        { provide: NavController, useValue: navCtrl },
-        { provide: IN_APP_BROWSER, useValue: browser },
-        {
-          provide: HomeStartRequest,
-          useValue: {
-            take: () => {
-              const pending = started;
-              started = null;
-              return pending && (() => pending);
-            },
+    ({
+      fixture,
+      element: page,
+      router: navCtrl,
+    } = setUpPage(HomePage, api, [
+      { provide: IN_APP_BROWSER, useValue: browser },
+      {
+        provide: HomeStartRequest,
+        useValue: {
+          take: () => {
+            const pending = started;
+            started = null;
+            return pending && (() => pending);
           },
         },
-      ],
-    });
-    fixture = TestBed.createComponent(HomePage);
-    page = fixture.nativeElement;
+      },
+    ]));
     await fixture.whenStable();
   });
 
   /** Lets the page's answer handlers run, then redraws. */
-  async function settle() {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = () => redraw(fixture);
   async function enter() {
     fixture.componentInstance.ionViewDidEnter();
     await fixture.whenStable();
   }
   async function answer(index: number, value: ApiAnswer<Broadcast[]>) {
-    answers[index](value);
+    held.answerAt(index, value);
     await settle();
   }
   function shown() {

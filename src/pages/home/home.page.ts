@@ -7,18 +7,14 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { calendar, musicalNotes } from 'ionicons/icons';
 import { BrowserOptions } from '../../app/browser-options';
@@ -27,14 +23,13 @@ import { HomeStartRequest } from '../../app/start-request';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
-import { CHANNEL_URL } from '../../config/app-config';
-import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import { ApiService } from '../../services/api.service';
 import type { FailureListener } from '../../services/app.service';
 import { LOADING_DURATION_MS } from '../../services/loader.service';
 import { dataOf, recordsOf } from '../../services/read';
 import type { ApiAnswer, Broadcast } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { WatchService } from '../../services/watch.service';
 
 /**
  * The screen the app opens on: the broadcasts live right now (the server's first page), then the
@@ -46,11 +41,7 @@ import { SavedAnswerView, listKey } from '../../services/saved-answers';
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonCard,
     IonIcon,
@@ -63,8 +54,8 @@ import { SavedAnswerView, listKey } from '../../services/saved-answers';
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly api = inject(ApiService);
-  private readonly navCtrl = inject(NavController);
-  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly router = inject(NavController);
+  private readonly watch = inject(WatchService);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
   private readonly startRequest = inject(HomeStartRequest);
@@ -130,15 +121,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   /** Opens the live player; a broadcast without an address opens it without `url`. */
   watchLive(url: string): void {
-    void this.navCtrl.navigateForward('/youtube-page', url ? { queryParams: { url } } : {});
+    this.watch.openPlayer(url);
   }
 
   openEvents(): void {
-    void this.navCtrl.navigateForward('/events');
+    void this.router.navigateForward('/events');
   }
 
+  /** The channel in the in-app browser, with `options`, as the side menu's "Gurbani Videos". */
   openVideos(): void {
-    // Nothing to tell the user if the browser does not open: the tap simply has no effect.
-    this.browser.create(CHANNEL_URL, '_blank', this.options).catch(() => undefined);
+    this.watch.openChannel();
   }
 }

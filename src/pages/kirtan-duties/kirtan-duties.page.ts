@@ -1,18 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonMenuButton,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonLabel, IonSegment, IonSegmentButton, IonSpinner, IonToolbar } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { environment } from '../../config/app-config';
 import { safeHttpUrl } from '../../services/read';
 
@@ -30,12 +20,9 @@ export function viewerAddress(viewerUrl: string, documentUrl: string): string {
   styleUrl: './kirtan-duties.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageHeaderComponent,
     NgTemplateOutlet,
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -52,7 +39,7 @@ export class KirtanDutiesPage implements OnInit {
   readonly IsLoaded = signal(false);
 
   /** Frame addresses per language; null when the configured address is not http(s). */
-  readonly frames: Readonly<Record<RosterLanguage, SafeResourceUrl | null>> = {
+  protected readonly frames: Readonly<Record<RosterLanguage, SafeResourceUrl | null>> = {
     Punjabi: this.trusted(viewerAddress(environment.DOC_VIEWER_URL, environment.DUTIES_DOC_PUNJABI)),
     English: this.trusted(viewerAddress(environment.DOC_VIEWER_URL, environment.DUTIES_DOC_ENGLISH)),
   };
@@ -66,7 +53,7 @@ export class KirtanDutiesPage implements OnInit {
   }
 
   /** The segment's change; choosing the selected button again sends none, so nothing reloads. */
-  chooseLanguage(value: unknown): void {
+  protected chooseLanguage(value: unknown): void {
     if (value === 'Punjabi' || value === 'English') this.ViewType.set(value);
   }
 

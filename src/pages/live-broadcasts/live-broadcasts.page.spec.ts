@@ -1,9 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular, type InfiniteScrollCustomEvent } from '@ionic/angular';
-import { AlertService } from '../../services/alert.service';
-import { ApiService } from '../../services/api.service';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { ApiAnswer, Broadcast } from '../../services/records';
+import { HeldCalls, scrollEvent, settle as redraw, setUpPage } from '../../testing/page-spec';
 import { LiveBroadcastsPage } from './live-broadcasts.page';
 
 /** `count` broadcasts titled "<prefix>1", "<prefix>2", ... */
@@ -17,54 +14,36 @@ function broadcasts(prefix: string, count: number): Broadcast[] {
 const titles = (list: Broadcast[]) => list.map((broadcast) => broadcast.BroadcastTitle);
 
 describe('LiveBroadcastsPage', () => {
+  type SetUp = ReturnType<typeof setUpPage<LiveBroadcastsPage>>;
   /** Every request the page made, in order, with the means to answer it. */
-  let requests: { page: number; answer: (value: ApiAnswer<Broadcast[]>) => void }[];
-  let api: { getLiveBroadcasts: ReturnType<typeof vi.fn> };
-  let alertService: { message: ReturnType<typeof vi.fn> };
-  let navCtrl: { navigateForward: ReturnType<typeof vi.fn> };
+  let requests: HeldCalls<ApiAnswer<Broadcast[]>>['requests'];
+  let alertService: SetUp['alertService'];
+  let navCtrl: SetUp['router'];
   let fixture: ComponentFixture<LiveBroadcastsPage>;
   let screen: LiveBroadcastsPage;
   let page: HTMLElement;
 
   beforeEach(async () => {
-    requests = [];
-    api = {
-      getLiveBroadcasts: vi.fn(
-        (pageNumber: number) =>
-          new Promise<ApiAnswer<Broadcast[]>>((answer) => requests.push({ page: pageNumber, answer })),
-      ),
-    };
-    alertService = { message: vi.fn().mockResolvedValue(undefined) };
-    navCtrl = { navigateForward: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({
-      imports: [LiveBroadcastsPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        { provide: ApiService, useValue: api },
-        { provide: AlertService, useValue: alertService },
-        { provide: NavController, useValue: navCtrl },
-      ],
-    });
-    fixture = TestBed.createComponent(LiveBroadcastsPage);
-    screen = fixture.componentInstance;
-    page = fixture.nativeElement;
+    const api = new HeldCalls<ApiAnswer<Broadcast[]>>();
+    requests = api.requests;
+    ({
+      alertService,
+      router: navCtrl,
+      fixture,
+      page: screen,
+      element: page,
+    } = setUpPage(LiveBroadcastsPage, {
+      getLiveBroadcasts: api.call,
+    }));
     await fixture.whenStable();
   });
 
-  async function settle() {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = () => redraw(fixture);
   async function enter() {
     screen.ionViewDidEnter();
     await settle();
   }
-  /** What the infinite scroll's event hands the page: the scroll itself. */
-  function fakeScroll() {
-    const target = { disabled: false, complete: vi.fn().mockResolvedValue(undefined) };
-    return { target, event: { target } as unknown as InfiniteScrollCustomEvent };
-  }
+  const fakeScroll = scrollEvent;
   async function scrollToEnd(scroll = fakeScroll()) {
     void screen.infiniteScroll(scroll.event);
     await settle();

@@ -1,20 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  NavController,
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
   type ViewDidEnter,
 } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { AlertService } from '../../services/alert.service';
@@ -22,6 +17,7 @@ import { ApiService } from '../../services/api.service';
 import { PagedList } from '../../services/paged-list';
 import type { Broadcast } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { WatchService } from '../../services/watch.service';
 
 /** Every broadcast the server lists, a page at a time as the user scrolls to the end. */
 @Component({
@@ -30,11 +26,7 @@ import { SavedAnswerView, listKey } from '../../services/saved-answers';
   styleUrl: './live-broadcasts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -47,7 +39,7 @@ import { SavedAnswerView, listKey } from '../../services/saved-answers';
 export class LiveBroadcastsPage implements ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly alertService = inject(AlertService);
-  private readonly navCtrl = inject(NavController);
+  private readonly watch = inject(WatchService);
 
   /** Every broadcast a page at a time; a null further page ends the list with a toast. */
   private readonly paging = new PagedList<Broadcast>(
@@ -57,7 +49,7 @@ export class LiveBroadcastsPage implements ViewDidEnter {
   /** The page most recently asked for by the infinite scroll; 1 while the list holds only page 1. */
   readonly pagination = this.paging.pagination;
   /** True once a page past the last one has answered: the list is complete. */
-  readonly endReached = this.paging.ended;
+  protected readonly endReached = this.paging.ended;
   /** Page 1 is kept (with the home screen's), and shown with the time it arrived when no server answers. */
   readonly saved = new SavedAnswerView();
 
@@ -85,6 +77,6 @@ export class LiveBroadcastsPage implements ViewDidEnter {
   }
 
   watchLive(url: string): void {
-    void this.navCtrl.navigateForward('/youtube-page', url ? { queryParams: { url } } : {});
+    this.watch.openPlayer(url);
   }
 }

@@ -1,19 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, Platform } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { environment } from '../../config/app-config';
 import { APP_STORE } from '../../device/app-store';
+import { tryDeviceCall } from '../../device/device-call';
 import { SikhiApp, sikhiAppsCatalogue } from './sikhi-apps.catalogue';
 
 @Component({
@@ -21,18 +11,7 @@ import { SikhiApp, sikhiAppsCatalogue } from './sikhi-apps.catalogue';
   templateUrl: './sikhi-apps.page.html',
   styleUrl: './sikhi-apps.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonButton],
 })
 export class SikhiAppsPage {
   private readonly platform = inject(Platform);
@@ -43,7 +22,7 @@ export class SikhiAppsPage {
     this.platform.is('android') ? sikhiAppsCatalogue() : sikhiAppsCatalogue().filter((app) => app.IphoneURL !== ''),
   );
 
-  iconUrl(app: SikhiApp): string {
+  protected iconUrl(app: SikhiApp): string {
     return `${environment.APP_ICON_BASE_URL}${app.AppIcon}.png`;
   }
 
@@ -51,7 +30,7 @@ export class SikhiAppsPage {
   OpenMarket(androidId: string, iosId: string): void {
     const storeId = this.platform.is('android') ? androidId : iosId;
     if (!storeId) return;
-    // Nothing waits for the store; a failure to open it leaves the screen as it is.
-    this.appStore.open(storeId).catch(() => undefined);
+    // Nothing waits for the store; a failure to open it is logged and leaves the screen as it is.
+    tryDeviceCall('App store', () => this.appStore.open(storeId));
   }
 }

@@ -2,16 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type On
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  Platform,
-  type ViewWillLeave,
-} from '@ionic/angular';
+import { IonContent, Platform, type ViewWillLeave } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { AdvertService } from '../../services/advert.service';
 import { safeHttpUrl } from '../../services/read';
@@ -26,7 +18,7 @@ import { safeHttpUrl } from '../../services/read';
   templateUrl: './youtube-page.page.html',
   styleUrl: './youtube-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [PageHeaderComponent, IonContent],
 })
 export class YoutubePage implements OnInit, ViewWillLeave {
   private readonly sanitizer = inject(DomSanitizer);
@@ -39,8 +31,8 @@ export class YoutubePage implements OnInit, ViewWillLeave {
   /** The frame's address, or null when the route holds no usable http(s) `url`. */
   readonly URL = signal<SafeResourceUrl | null>(null);
   /** The frame's width once a page has loaded in it: the screen's, in CSS pixels. */
-  readonly frameWidth = signal<string>('100%');
-  readonly isAndroid = this.platform.is('android');
+  protected readonly frameWidth = signal<string>('100%');
+  protected readonly isAndroid = this.platform.is('android');
 
   constructor() {
     // Once per player; a refusal (as on most desktop browsers) changes nothing.

@@ -20,7 +20,7 @@ import type { EventInfo } from '../../../services/records';
 export class EventItemComponent {
   readonly event = input.required<EventInfo>();
 
-  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(NavController);
 
   protected readonly id = computed(() => text(this.event().ID));
   protected readonly title = computed(() => text(this.event().EventTitle));
@@ -35,6 +35,6 @@ export class EventItemComponent {
   /** Opens the details of the event with this id; a row without an id leads nowhere. */
   showEventDetails(id: string): void {
     if (!id) return;
-    void this.navCtrl.navigateForward(['/event-details', id]);
+    void this.router.navigateForward(['/event-details', id]);
   }
 }
