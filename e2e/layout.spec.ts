@@ -207,3 +207,45 @@ test.describe('the gurdwara "View" button', () => {
     });
   }
 });
+
+/** WCAG contrast ratio of two CSS rgb() colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, b] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+      const value = Number(part) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+for (const platform of ['android', 'ios'] as PlatformName[]) {
+  test.describe(`on ${platform}`, () => {
+    test.use({ platform });
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`the chosen roster language reads against its own marker, on ${platform} in ${colorScheme}`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await page.goto('/kirtan-duties');
+        const shown = await visiblePage(page, 'app-kirtan-duties');
+        const chosen = shown.locator('ion-segment-button.segment-button-checked');
+        await expect(chosen).toHaveText('Punjabi');
+        const colours = await chosen.evaluate((button) => {
+          const label = button.querySelector('ion-label')!;
+          const marker = button.shadowRoot!.querySelector('.segment-button-indicator-background')!;
+          const toolbar = button.closest('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!;
+          const background = getComputedStyle(marker).backgroundColor;
+          return {
+            text: getComputedStyle(label).color,
+            // Material's marker is a line under the text: the text stands on the toolbar.
+            under: button.classList.contains('ios') ? background : getComputedStyle(toolbar).backgroundColor,
+          };
+        });
+        expect(contrast(colours.text, colours.under)).toBeGreaterThanOrEqual(4.5);
+      });
+    }
+  });
+}
