@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { bundleReport, formatBundleReport } from './lib/bundle-report.mjs';
 import { prepareFloor } from './lib/floor.mjs';
 import { checkGoals, formatGoals, formatLargeAnswers, largeAnswerGoals } from './lib/goals.mjs';
+import { formatGrowth, measureGrowth } from './lib/growth.mjs';
 import { measureLargeAnswers } from './lib/large-answer.mjs';
 import { run, start, stopAll } from './lib/processes.mjs';
 
@@ -25,7 +26,8 @@ const HELP = `usage: npm run bench -- [options]
   --no-floor           measure the app alone
   --fresh-floor        build the floor again even if an unchanged build exists
   --modes=cold,throttled,growth,large   (default: all four; large: one answer of 10,000 and 20,000
-                       records on page 1 of home and the events list)
+                       records on page 1 of home, the events, gurdwara
+                       and Live Samagams lists)
   --runs=7             cold loads per target; --throttled-runs=N (default --runs)
   --growth-runs=3      growth sessions per target; --growth-cpu=4 CPU slowdown while growing
   --large-runs=3       loads per screen and size in the large mode
@@ -33,12 +35,18 @@ const HELP = `usage: npm run bench -- [options]
 env: PERF_KIT (default ../shared/perf), CHROME_PATH (default: chromium on the PATH)`;
 
 // What each target waits for: the first broadcast card on the app's home screen, the first row
-// of the floor's list; in the growth sessions, one element per list row.
+// of the floor's list. In the growth sessions the floor's rows are counted in the page; the app's
+// gurdwara list draws a block of rows at a time, so its rows are the records its block list holds
+// (an append lands when the first new one is drawn; see lib/growth.mjs).
 const APP_HOME = { path: '/home', selector: 'app-home app-broadcast-card ion-card' };
 const APP_LIST = {
   path: '/gurdwara-list',
   selector: 'app-gurdwara-list section.venue',
-  growth: { content: 'app-gurdwara-list ion-content', items: 'app-gurdwara-list section.venue' },
+  growth: {
+    content: 'app-gurdwara-list ion-content',
+    items: 'app-gurdwara-list section.venue',
+    list: 'app-gurdwara-list app-block-list',
+  },
 };
 const FLOOR_LIST = {
   path: '/list',
@@ -277,17 +285,19 @@ async function main() {
         ...(floorOrigin ? [target(floorName, floorOrigin, FLOOR_LIST)] : []),
         target(appName, appOrigin, APP_LIST),
       ];
-      const args = [
-        '--modes=growth',
-        `--growth-runs=${options.values['growth-runs']}`,
-        `--growth-cpu=${options.values['growth-cpu']}`,
-      ];
-      results.growth = await measure(script, {
+      // The kit's growth procedure, with rows counted as each list holds them (the kit counts the
+      // rows in the page, which a list drawn a block at a time keeps bounded).
+      const cpu = Number(options.values['growth-cpu']);
+      const growth = await measureGrowth({
         targets,
-        args: [...args, ...measureArgs],
-        out: at('-growth.json'),
-        report,
+        chromiumPath: chromiumPath(),
+        runs: Number(options.values['growth-runs']),
+        cpu,
+        log,
       });
+      results.growth = { growth };
+      fs.writeFileSync(at('-growth.json'), JSON.stringify(results.growth, null, 1));
+      for (const [name, result] of Object.entries(growth)) print(formatGrowth(name, result, cpu));
     }
     if (modes.includes('large')) {
       results.large = await measureLargeAnswers({

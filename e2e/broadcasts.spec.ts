@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CHANNEL_URL } from '../src/config/app-config';
+import { recordsByScrolling } from './block-list';
 import { expect, test, visiblePage } from './fixtures';
 
 interface Broadcast {
@@ -108,8 +109,10 @@ test.describe('on Android', () => {
       await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
       await expect(toast).toHaveCount(1, { timeout: 500 });
     }).toPass();
-    await expect(cards(list).locator('h2')).toHaveText(broadcasts.map((b) => b.BroadcastTitle));
     await expect(list.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    // Every broadcast, in the server's order, is there to be read on the way down from the top.
+    await expect(list.locator('app-block-list')).toHaveAttribute('data-records', String(broadcasts.length));
+    expect(await recordsByScrolling(list, 'app-broadcast-card', 'h2')).toEqual(broadcasts.map((b) => b.BroadcastTitle));
 
     // the end is reached once: further scrolling asks for nothing and tells nothing more
     const asked: string[] = [];

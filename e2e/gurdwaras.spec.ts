@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { recordsByScrolling, rowAt } from './block-list';
 import { expect, test, visiblePage } from './fixtures';
 
 const NAIROBI = {
@@ -58,11 +59,16 @@ test('a person pages through the gurdwaras, opens one with a web address, shares
   await expect(list.locator('.venue').first().locator('h1')).toHaveText('Gurdwara Sri Guru Singh Sabha');
 
   await scrollToTheEnd(page, list);
-  await expect(list.locator('.venue')).toHaveCount(60);
+  await expect(list.locator('app-block-list')).toHaveAttribute('data-records', '60');
   await expect(list.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
   expect(requestedPages).toEqual([1, 2, 3, 4]);
+  // Every gurdwara of the directory, in its order, is there to be read on the way down from the top.
+  const directoryAnswer = await page.request.get('/api/getGurdwaras?pageSize=100&pageNumber=1');
+  const directory = ((await directoryAnswer.json()) as { Data: { VenueName: string }[] }).Data;
+  expect(await recordsByScrolling(list, '.venue', 'h1')).toEqual(directory.map((venue) => venue.VenueName));
 
-  const nairobi = list.locator('.venue').nth(55);
+  const nairobi = rowAt(list, '.venue', 55);
+  await nairobi.scrollIntoViewIfNeeded();
   await expect(nairobi.locator('h1')).toHaveText(NAIROBI.name);
   await expect(nairobi.locator('.place')).toContainText('Nairobi, Kenya');
   await nairobi.getByRole('button', { name: 'View' }).click();
@@ -103,9 +109,8 @@ test('a person pages through the gurdwaras, opens one with a web address, shares
   await expect.poll(() => requestedPages.length).toBeGreaterThanOrEqual(5);
   await page.waitForLoadState('networkidle');
   expect(requestedPages.slice(4)).toEqual([1, 2, 3, 4].slice(0, requestedPages.length - 4));
-  const directory = await page.request.get('/api/getGurdwaras?pageSize=100&pageNumber=1');
-  const allNames = ((await directory.json()) as { Data: { VenueName: string }[] }).Data.map((v) => v.VenueName);
-  const shownNames = await listAgain.locator('.venue h1').allTextContents();
+  const allNames = directory.map((venue) => venue.VenueName);
+  const shownNames = await recordsByScrolling(listAgain, '.venue', 'h1');
   expect(shownNames.length).toBeGreaterThanOrEqual(25);
   expect(shownNames).toEqual(allNames.slice(0, shownNames.length));
   expect(pageErrors).toEqual([]);

@@ -1,5 +1,5 @@
 // Screens given one answer far longer than they asked for (page 1 holding 10,000 or 20,000
-// records, as a faulty or hostile server could send): how soon the first rows show after the
+// records, as a faulty or hostile server could send; a paged list's next page is its end): how soon the first rows show after the
 // answer, the heap after GC, one scroll step, and whether the last record can be reached.
 import { chromium } from 'playwright-core';
 
@@ -44,7 +44,45 @@ export const LARGE_ANSWER_SCREENS = [
     },
     title: (n) => `Event ${n}: an evening of kirtan`,
   },
+  {
+    name: 'gurdwaras',
+    path: '/gurdwara-list',
+    api: '/api/getGurdwaras',
+    paged: true,
+    row: 'app-gurdwara-list section.venue',
+    content: 'app-gurdwara-list ion-content',
+    record: (n) => ({
+      VenueId: n,
+      VenueName: `Gurdwara ${n}: Sri Guru Singh Sabha`,
+      VenueLocation: 'Havelock Road',
+      VenueCity: 'Southall',
+      VenueCountry: 'United Kingdom',
+      VenueLatitude: 51.5,
+      VenueLongitude: -0.38,
+    }),
+    title: (n) => `Gurdwara ${n}: Sri Guru Singh Sabha`,
+  },
+  {
+    name: 'live list',
+    path: '/live-broadcasts',
+    api: '/api/GetLiveBroadcasts',
+    paged: true,
+    row: 'app-live-broadcasts app-broadcast-card',
+    content: 'app-live-broadcasts ion-content',
+    record: (n) => ({
+      BroadcastTitle: `Broadcast ${n}: a realistic title for a live kirtan`,
+      BroadcastURL: `https://video.example/watch?v=${n}`,
+      BroadcastPushImage: '',
+    }),
+    title: (n) => `Broadcast ${n}: a realistic title for a live kirtan`,
+  },
 ];
+
+/** The answer to a request of `screen`: the long page 1, and for a paged screen the end after it. */
+export function answerFor(screen, url, body) {
+  const page = Number(url.searchParams.get('pageNumber') ?? 1);
+  return screen.paged && page > 1 ? JSON.stringify({ Data: null, Message: 'No more data' }) : body;
+}
 
 const median = (values) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -88,7 +126,9 @@ async function oneLoad(browser, origin, screen, count, body) {
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());
       if (!LOOPBACK.has(url.hostname)) return route.abort('blockedbyclient');
-      if (url.pathname === screen.api) return route.fulfill({ status: 200, contentType: 'application/json', body });
+      if (url.pathname === screen.api) {
+        return route.fulfill({ status: 200, contentType: 'application/json', body: answerFor(screen, url, body) });
+      }
       return route.continue();
     });
     await context.addInitScript(instrument, screen.row);

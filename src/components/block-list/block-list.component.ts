@@ -78,7 +78,12 @@ async function scrollAreaOf(host: HTMLElement): Promise<HTMLElement | null> {
   selector: 'app-block-list',
   template: `
     @for (block of view(); track block.start) {
-      <div class="block" [style.height.px]="block.items ? null : block.height">
+      <div
+        class="block"
+        [attr.data-start]="block.start"
+        [attr.data-rows]="block.items?.length ?? 0"
+        [style.height.px]="block.items ? null : block.height"
+      >
         @if (block.items; as items) {
           <ng-container *ngTemplateOutlet="content(); context: { $implicit: items, start: block.start }" />
         }
@@ -95,6 +100,10 @@ async function scrollAreaOf(host: HTMLElement): Promise<HTMLElement | null> {
       display: flow-root;
     }
   `,
+  // What is in the list and what is drawn, for tools and tests that cannot count the rows in the
+  // page: the records held (host `data-records`), and each block's first record (`data-start`) and
+  // the number of its records drawn (`data-rows`, 0 for an empty box).
+  host: { '[attr.data-records]': 'list().length' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet],
 })
@@ -116,7 +125,7 @@ export class BlockListComponent<T> {
   private scrollArea: HTMLElement | null = null;
   private frame = 0;
 
-  private readonly list = computed(() => this.items() ?? []);
+  protected readonly list = computed(() => this.items() ?? []);
   private readonly size = computed(() => Math.max(1, Math.floor(this.blockSize())));
   private readonly count = computed(() => Math.ceil(this.list().length / this.size()));
   /** Each block's records, cut once per list, so a drawn block keeps the same records while it stays. */

@@ -45,9 +45,16 @@ async function setup({ platform = 'android', ready = true }: Setup = {}) {
   await fixture.whenStable();
   const rows = () => Array.from(dom.querySelectorAll('.venue'));
   const names = () => rows().map((row) => row.querySelector('h1, h2')?.textContent?.trim());
+  /** Every name the list holds, in order: a long list draws only its first blocks here. */
+  const listed = () => {
+    const held = page.venues().map((venue) => venue.VenueName);
+    expect(dom.querySelector('app-block-list')?.getAttribute('data-records')).toBe(String(held.length));
+    expect(names()).toEqual(held.slice(0, names().length));
+    return held;
+  };
   const emptyState = () => dom.querySelector('.empty-state')?.textContent?.trim() ?? null;
   const scroll = () => dom.querySelector('ion-infinite-scroll') as (HTMLElement & { disabled?: boolean }) | null;
-  return { api, alertService, navCtrl, fixture, page, dom, settle, rows, names, emptyState, scroll };
+  return { api, alertService, navCtrl, fixture, page, dom, settle, rows, names, listed, emptyState, scroll };
 }
 
 describe('GurdwaraListPage', () => {
@@ -188,6 +195,20 @@ describe('GurdwaraListPage', () => {
       expect(t.rows()).toHaveLength(28);
     });
 
+    it('holds a long directory whole and draws it a block at a time, from the first row', async () => {
+      const t = await setup();
+      t.page.ionViewDidEnter();
+      t.api.answer(1, { Data: venuesPage(1, 10_000) });
+      await t.settle();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await t.settle();
+      expect(t.listed()).toHaveLength(10_000);
+      expect(t.names().slice(0, 2)).toEqual(['Gurdwara 1', 'Gurdwara 2']);
+      expect(t.rows().length).toBeGreaterThan(0);
+      expect(t.rows().length).toBeLessThan(100);
+      expect(t.scroll()).not.toBeNull();
+    });
+
     it('leaves the scroll loading while a further page never comes', async () => {
       const t = await setup();
       t.page.ionViewDidEnter();
@@ -209,7 +230,7 @@ describe('GurdwaraListPage', () => {
       t.page.infiniteScroll(scrollEvent().event);
       t.api.answer(2, { Data: venuesPage(26, 25) });
       await t.settle();
-      expect(t.rows()).toHaveLength(50);
+      expect(t.listed()).toEqual(venuesPage(1, 50).map((venue) => venue.VenueName));
       t.api.answer(1, { Data: venuesPage(101, 2) });
       await t.settle();
       expect(t.names()).toEqual(['Gurdwara 101', 'Gurdwara 102']);
@@ -233,9 +254,7 @@ describe('GurdwaraListPage', () => {
       expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
       t.api.answer(2, { Data: venuesPage(26, 25) });
       await t.settle();
-      const shown = t.names();
-      expect(shown).toHaveLength(50);
-      expect(new Set(shown).size).toBe(50);
+      expect(t.listed()).toEqual(venuesPage(1, 50).map((venue) => venue.VenueName));
     });
 
     it('shows "No more Gurdwara Data" once when two further pages answer Data null together', async () => {

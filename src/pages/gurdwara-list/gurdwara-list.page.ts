@@ -11,6 +11,7 @@ import {
   type RefresherCustomEvent,
   type ViewDidEnter,
 } from '@ionic/angular';
+import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
@@ -30,6 +31,7 @@ export type PlatformName = 'ios' | 'android';
   styleUrl: './gurdwara-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BlockListComponent,
     PageHeaderComponent,
     PunjabiLangDirective,
     IonContent,

@@ -97,6 +97,25 @@ describe('LiveBroadcastsPage', () => {
     expect(scroll.target.disabled).toBe(false);
   });
 
+  it('holds every card of a long list and draws a block at a time, from the first, the end still scrollable', async () => {
+    await enter();
+    await answer(0, { Data: broadcasts('a', 10_000) });
+    const drawn = cardTitles();
+    expect(drawn.slice(0, 2)).toEqual(['a1', 'a2']);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(titles(broadcasts('a', drawn.length)));
+    expect(page.querySelector('app-block-list')?.getAttribute('data-records')).toBe('10000');
+    // only the very first card's picture is fetched at once
+    expect(page.querySelectorAll('app-broadcast-card img[loading="eager"]')).toHaveLength(1);
+    expect(infiniteScroll()).not.toBeNull();
+
+    await scrollToEnd();
+    await answer(1, { Data: broadcasts('b', 3) });
+    expect(page.querySelector('app-block-list')?.getAttribute('data-records')).toBe('10003');
+    expect(screen.data().slice(-3)).toEqual(broadcasts('b', 3));
+  });
+
   it('ends the list at a page whose Data is null: disabled, with one toast', async () => {
     await enter();
     await answer(0, { Data: broadcasts('a', 25) });

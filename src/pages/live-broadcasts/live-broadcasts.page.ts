@@ -9,6 +9,7 @@ import {
   type RefresherCustomEvent,
   type ViewDidEnter,
 } from '@ionic/angular';
+import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
@@ -26,6 +27,7 @@ import { WatchService } from '../../services/watch.service';
   styleUrl: './live-broadcasts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BlockListComponent,
     PageHeaderComponent,
     IonContent,
     IonInfiniteScroll,
