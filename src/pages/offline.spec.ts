@@ -120,7 +120,7 @@ describe.each(SCREENS)('the $name screen', (screen) => {
   let api: FakeApi;
   let store: MemoryAnswerStore;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     api = new FakeApi();
     store = new MemoryAnswerStore();
     configurePageTest(api, [
@@ -133,6 +133,8 @@ describe.each(SCREENS)('the $name screen', (screen) => {
       },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '57' }) } } },
     ]);
+    // Compiled first: a screen may hold `@defer` blocks.
+    await TestBed.configureTestingModule({ imports: [screen.component] }).compileComponents();
     vi.useFakeTimers({ toFake: ['Date'], now: SAVED_AT });
   });
   afterEach(() => vi.useRealTimers());

@@ -89,9 +89,10 @@ export function configurePageTest(api: object, providers: Provider[] = []) {
   return { alertService, router };
 }
 
-/** `configurePageTest`, then the screen itself. */
-export function setUpPage<C>(component: Type<C>, api: object, providers: Provider[] = []) {
+/** `configurePageTest`, then the screen itself (compiled first: a screen may hold `@defer` blocks). */
+export async function setUpPage<C>(component: Type<C>, api: object, providers: Provider[] = []) {
   const fakes = configurePageTest(api, providers);
+  await TestBed.configureTestingModule({ imports: [component] }).compileComponents();
   const fixture = TestBed.createComponent(component);
   return {
     ...fakes,

@@ -14,11 +14,11 @@ describe('EventsPage', () => {
   let fixture: ComponentFixture<EventsPage>;
   let page: EventsPage;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const held = new HeldCalls<Answer>();
     requests = held.requests;
     api = { getEvents: held.call };
-    ({ fixture, page } = setUpPage(EventsPage, api));
+    ({ fixture, page } = await setUpPage(EventsPage, api));
   });
 
   const body = () => fixture.nativeElement.querySelector('ion-content') as HTMLElement;

@@ -41,7 +41,7 @@ async function setup({ platform = 'android', ready = true }: Setup = {}) {
     alertService,
     router: navCtrl,
     settle,
-  } = setUpPage(GurdwaraListPage, api, [{ provide: Platform, useValue: fakePlatform }]);
+  } = await setUpPage(GurdwaraListPage, api, [{ provide: Platform, useValue: fakePlatform }]);
   await fixture.whenStable();
   const rows = () => Array.from(dom.querySelectorAll('.venue'));
   const names = () => rows().map((row) => row.querySelector('h1, h2')?.textContent?.trim());

@@ -22,7 +22,7 @@ describe('HomePage', () => {
   /** Requests answered in the order the page asks for them. */
   let held: HeldCalls<ApiAnswer<Broadcast[]>>;
   let api: { getLiveBroadcasts: HeldCalls<ApiAnswer<Broadcast[]>>['call'] };
-  let navCtrl: ReturnType<typeof setUpPage<HomePage>>['router'];
+  let navCtrl: Awaited<ReturnType<typeof setUpPage<HomePage>>>['router'];
   let browser: { create: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<HomePage>;
   let page: HTMLElement;
@@ -38,7 +38,7 @@ describe('HomePage', () => {
       fixture,
       element: page,
       router: navCtrl,
-    } = setUpPage(HomePage, api, [
+    } = await setUpPage(HomePage, api, [
       { provide: IN_APP_BROWSER, useValue: browser },
       {
         provide: HomeStartRequest,

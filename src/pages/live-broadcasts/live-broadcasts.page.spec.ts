@@ -14,7 +14,7 @@ function broadcasts(prefix: string, count: number): Broadcast[] {
 const titles = (list: Broadcast[]) => list.map((broadcast) => broadcast.BroadcastTitle);
 
 describe('LiveBroadcastsPage', () => {
-  type SetUp = ReturnType<typeof setUpPage<LiveBroadcastsPage>>;
+  type SetUp = Awaited<ReturnType<typeof setUpPage<LiveBroadcastsPage>>>;
   /** Every request the page made, in order, with the means to answer it. */
   let requests: HeldCalls<ApiAnswer<Broadcast[]>>['requests'];
   let alertService: SetUp['alertService'];
@@ -32,7 +32,7 @@ describe('LiveBroadcastsPage', () => {
       fixture,
       page: screen,
       element: page,
-    } = setUpPage(LiveBroadcastsPage, {
+    } = await setUpPage(LiveBroadcastsPage, {
       getLiveBroadcasts: api.call,
     }));
     await fixture.whenStable();
