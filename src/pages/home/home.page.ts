@@ -20,8 +20,7 @@ import { calendar, musicalNotes } from 'ionicons/icons';
 import { BrowserOptions } from '../../app/browser-options';
 import { FirstScreen } from '../../app/first-screen';
 import { HomeStartRequest } from '../../app/start-request';
-import { BlockListComponent } from '../../components/block-list/block-list.component';
-import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
+import { BroadcastCardsComponent } from '../../components/broadcast-cards/broadcast-cards.component';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { ApiService } from '../../services/api.service';
 import type { FailureListener } from '../../services/app.service';
@@ -47,8 +46,7 @@ import { WatchService } from '../../services/watch.service';
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    BroadcastCardComponent,
-    BlockListComponent,
+    BroadcastCardsComponent,
     SavedAtComponent,
   ],
 })

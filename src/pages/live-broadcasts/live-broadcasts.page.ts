@@ -9,9 +9,8 @@ import {
   type RefresherCustomEvent,
   type ViewDidEnter,
 } from '@ionic/angular';
-import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { BroadcastCardComponent } from '../../components/broadcast-card/broadcast-card.component';
+import { BroadcastCardsComponent } from '../../components/broadcast-cards/broadcast-cards.component';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
@@ -27,14 +26,13 @@ import { WatchService } from '../../services/watch.service';
   styleUrl: './live-broadcasts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    BlockListComponent,
     PageHeaderComponent,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonRefresher,
     IonRefresherContent,
-    BroadcastCardComponent,
+    BroadcastCardsComponent,
     SavedAtComponent,
   ],
 })
