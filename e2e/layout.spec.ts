@@ -249,3 +249,23 @@ for (const platform of ['android', 'ios'] as PlatformName[]) {
     }
   });
 }
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the gurdwara pin stands out from the page in ${colorScheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto('/gurdwara-list');
+    const shown = await visiblePage(page, 'app-gurdwara-list');
+    const pin = shown.locator('.pin').first();
+    await expect(pin).toBeVisible();
+    const colours = await pin.evaluate((line) => {
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--ion-background-color, #fff)';
+      document.body.append(probe);
+      const under = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return { pin: getComputedStyle(line, '::before').backgroundColor, under };
+    });
+    // A picture that carries meaning needs 3:1 against what stands around it.
+    expect(contrast(colours.pin, colours.under)).toBeGreaterThanOrEqual(3);
+  });
+}
