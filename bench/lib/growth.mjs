@@ -6,11 +6,8 @@
 // here a target may name its block list instead, and then a row is a record the list holds, and an
 // append has landed once the list holds more records AND the first new record is drawn.
 import { chromium } from 'playwright-core';
+import { LOOPBACK, phoneContext } from './phone.mjs';
 
-const VIEWPORT = { width: 390, height: 844 };
-const USER_AGENT =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MiB = (bytes) => (bytes / 1048576).toFixed(2);
 
 export const median = (values) => {
@@ -79,15 +76,7 @@ async function metrics(cdp) {
 
 /** One session: the list grown from its first page to `goal` rows, measured at each checkpoint. */
 async function session(browser, target, { checkpoints, cpu, pageSize }) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: USER_AGENT,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, { locale: 'en-US' });
   const goal = checkpoints.at(-1) + 3 * pageSize;
   const rows = [];
   const appends = [];

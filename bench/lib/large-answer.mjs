@@ -2,13 +2,19 @@
 // records, as a faulty or hostile server could send; a paged list's next page is its end): how soon the first rows show after the
 // answer, the heap after GC, one scroll step, and whether the last record can be reached.
 import { chromium } from 'playwright-core';
-
-const VIEWPORT = { width: 390, height: 844 };
-const USER_AGENT =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+import { LOOPBACK, phoneContext } from './phone.mjs';
 
 /** The screens measured: where they are, what they ask for, the records' shape and what a row is. */
+/** Broadcast records, for the two screens that show them. */
+const BROADCASTS = {
+  record: (n) => ({
+    BroadcastTitle: `Broadcast ${n}: a realistic title for a live kirtan`,
+    BroadcastURL: `https://video.example/watch?v=${n}`,
+    BroadcastPushImage: '',
+  }),
+  title: (n) => `Broadcast ${n}: a realistic title for a live kirtan`,
+};
+
 export const LARGE_ANSWER_SCREENS = [
   {
     name: 'home',
@@ -16,12 +22,7 @@ export const LARGE_ANSWER_SCREENS = [
     api: '/api/GetLiveBroadcasts',
     row: 'app-home app-broadcast-card',
     content: 'app-home ion-content',
-    record: (n) => ({
-      BroadcastTitle: `Broadcast ${n}: a realistic title for a live kirtan`,
-      BroadcastURL: `https://video.example/watch?v=${n}`,
-      BroadcastPushImage: '',
-    }),
-    title: (n) => `Broadcast ${n}: a realistic title for a live kirtan`,
+    ...BROADCASTS,
   },
   {
     name: 'events',
@@ -69,12 +70,7 @@ export const LARGE_ANSWER_SCREENS = [
     paged: true,
     row: 'app-live-broadcasts app-broadcast-card',
     content: 'app-live-broadcasts ion-content',
-    record: (n) => ({
-      BroadcastTitle: `Broadcast ${n}: a realistic title for a live kirtan`,
-      BroadcastURL: `https://video.example/watch?v=${n}`,
-      BroadcastPushImage: '',
-    }),
-    title: (n) => `Broadcast ${n}: a realistic title for a live kirtan`,
+    ...BROADCASTS,
   },
 ];
 
@@ -114,14 +110,7 @@ function instrument(rowSelector) {
 
 /** One load of `screen` with an answer of `count` records. */
 async function oneLoad(browser, origin, screen, count, body) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: USER_AGENT,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());
