@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { TranslocoPipe } from '@jsverse/transloco';
 import {
   NavigationCancel,
   NavigationEnd,
@@ -33,6 +34,7 @@ import { isRecord } from '../services/read';
 import { AdvertService } from '../services/advert.service';
 import { logText } from '../services/log-text';
 import { WatchService } from '../services/watch.service';
+import { LANGUAGES, LanguageService } from '../services/language.service';
 import { BrowserOptions } from './browser-options';
 import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
 import { pushRoute } from './push-routing';
@@ -61,6 +63,7 @@ export const PUSH_ID_KEY = 'OneSignalID';
     RouterLink,
     RouterLinkActive,
     NgTemplateOutlet,
+    TranslocoPipe,
   ],
 })
 export class AppComponent {
@@ -75,18 +78,20 @@ export class AppComponent {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly socialSharing = inject(SHARE_SHEET);
   private readonly watch = inject(WatchService);
+  protected readonly language = inject(LanguageService);
+  protected readonly languages = LANGUAGES;
 
   readonly pages: readonly MenuPage[] = [
-    { title: 'Home', url: '/home', icon: 'ic_home' },
-    { title: 'Events', url: '/events', icon: 'ic_events' },
-    { title: 'Live Samagams', url: '/live-broadcasts', icon: 'ic_videos' },
-    { title: 'Sikhi Apps', url: '/sikhi-apps', icon: 'ic_apps' },
-    { title: 'Contact Us', url: '/contact-us', icon: 'ic_contact' },
+    { title: 'Home', textKey: 'menu.home', url: '/home', icon: 'ic_home' },
+    { title: 'Events', textKey: 'menu.events', url: '/events', icon: 'ic_events' },
+    { title: 'Live Samagams', textKey: 'menu.liveSamagams', url: '/live-broadcasts', icon: 'ic_videos' },
+    { title: 'Sikhi Apps', textKey: 'menu.sikhiApps', url: '/sikhi-apps', icon: 'ic_apps' },
+    { title: 'Contact Us', textKey: 'menu.contactUs', url: '/contact-us', icon: 'ic_contact' },
   ];
   /** The two items below the entries: actions, never marked active. */
   readonly actions: readonly MenuAction[] = [
-    { title: 'Gurbani Videos', icon: 'ic_youtube', run: () => this.openVideos() },
-    { title: 'Invite Friends', icon: 'ic_invite', run: () => this.InviteFriends() },
+    { title: 'Gurbani Videos', textKey: 'menu.gurbaniVideos', icon: 'ic_youtube', run: () => this.openVideos() },
+    { title: 'Invite Friends', textKey: 'menu.inviteFriends', icon: 'ic_invite', run: () => this.InviteFriends() },
   ];
   /**
    * The menu's items in display order: the entries that have a path, then the actions. An entry

@@ -1,7 +1,9 @@
 /** One side-menu entry. */
 export interface MenuPage {
-  /** The label shown. */
+  /** The label, in English. */
   title: string;
+  /** The label's key in the translation files. */
+  textKey: string;
   /** The absolute route path the entry opens; an entry without one is not shown. */
   url: string;
   /** Base name of the icon in assets/img/menu_icons/. */
@@ -11,6 +13,7 @@ export interface MenuPage {
 /** One side-menu action: an item that runs something instead of opening a screen. */
 export interface MenuAction {
   title: string;
+  textKey: string;
   icon: string;
   run: () => void;
 }

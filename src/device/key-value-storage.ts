@@ -1,9 +1,11 @@
 import { InjectionToken } from '@angular/core';
 import { deviceCall } from './device-call';
 
-/** What the app keeps across starts: it only ever writes (the push user id); nothing reads it back. */
+/** What the app keeps across starts: the push user id and the interface language. */
 export interface KeyValueStorage {
   set(key: string, value: string): Promise<void>;
+  /** The value kept under `key`, or null when there is none. */
+  get(key: string): Promise<string | null>;
 }
 
 type PreferencesModule = typeof import('@capacitor/preferences');
@@ -19,6 +21,14 @@ export class PreferencesStorage implements KeyValueStorage {
     return deviceCall(async () => {
       const { Preferences } = await this.load();
       await Preferences.set({ key, value });
+    });
+  }
+
+  get(key: string): Promise<string | null> {
+    return deviceCall(async () => {
+      const { Preferences } = await this.load();
+      const { value } = await Preferences.get({ key });
+      return value;
     });
   }
 }

@@ -1,3 +1,4 @@
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -20,6 +21,7 @@ import {
 } from '@ionic/angular';
 import type { PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
+import { textLang } from '../lib/text-lang';
 import { addOutline, close, removeOutline } from 'ionicons/icons';
 
 type PanzoomModule = typeof import('@panzoom/panzoom');
@@ -34,21 +36,25 @@ const STILL = { animate: false } as const;
 @Component({
   selector: 'app-photo-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TranslocoPipe],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="dark">
         <ion-buttons slot="start">
-          <ion-button aria-label="Close" (click)="close()">
+          <ion-button [attr.aria-label]="'photoViewer.close' | transloco" (click)="close()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         @if (!failed()) {
           <ion-buttons slot="end">
-            <ion-button aria-label="Zoom out" [disabled]="!zoomed()" (click)="zoomOut()">
+            <ion-button
+              [attr.aria-label]="'photoViewer.zoomOut' | transloco"
+              [disabled]="!zoomed()"
+              (click)="zoomOut()"
+            >
               <ion-icon slot="icon-only" name="remove-outline" aria-hidden="true"></ion-icon>
             </ion-button>
-            <ion-button aria-label="Zoom in" (click)="zoomIn()">
+            <ion-button [attr.aria-label]="'photoViewer.zoomIn' | transloco" (click)="zoomIn()">
               <ion-icon slot="icon-only" name="add-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -58,13 +64,14 @@ const STILL = { animate: false } as const;
     <ion-content class="viewer" [scrollX]="false" [scrollY]="false">
       <div class="stage" (wheel)="onWheel($event)">
         @if (failed()) {
-          <p class="notice">The picture could not be loaded.</p>
+          <p class="notice">{{ 'photoViewer.notLoaded' | transloco }}</p>
         } @else {
           <img
             #picture
             class="picture"
             [src]="url"
-            [alt]="title || 'Picture'"
+            [alt]="title || ('photoViewer.picture' | transloco)"
+            [attr.lang]="textLang(title)"
             (load)="onLoad()"
             (error)="failed.set(true)"
             (dblclick)="toggleZoom()"
@@ -75,7 +82,7 @@ const STILL = { animate: false } as const;
     @if (title) {
       <!-- A title can be a whole sentence: it wraps below the picture rather than being cut short. -->
       <ion-footer class="ion-no-border">
-        <p class="caption">{{ title }}</p>
+        <p class="caption" [attr.lang]="textLang(title)">{{ title }}</p>
       </ion-footer>
     }
   `,
@@ -120,6 +127,12 @@ const STILL = { animate: false } as const;
 })
 export class PhotoViewerComponent implements OnDestroy {
   private readonly modalCtrl = inject(ModalController);
+  private readonly transloco = inject(TranslocoService);
+
+  /** English marked as such on a Punjabi screen, and Gurmukhi on an English one. */
+  protected textLang(text: unknown): string | null {
+    return textLang(text, this.transloco.getActiveLang());
+  }
   private readonly picture = viewChild<ElementRef<HTMLImageElement>>('picture');
 
   // Set by the modal before the first render.

@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
 import { Capacitor } from '@capacitor/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type {
@@ -84,6 +85,15 @@ function notifyAll<T>(listeners: readonly ((value: T) => void)[], value: T): voi
   }
 }
 
+/** The buttons of the alert that shows a notification arriving while the app is open. */
+export interface PushAlertLabels {
+  close: string;
+  open: string;
+  ok: string;
+}
+
+const ENGLISH_PUSH_LABELS: PushAlertLabels = { close: 'Close', open: 'Open', ok: 'OK' };
+
 /**
  * Android and iOS: OneSignal's own Capacitor plugin (its v5 SDK).
  *
@@ -114,6 +124,8 @@ export class OneSignalPushClient implements PushClient {
   constructor(
     private readonly alerts: Pick<AlertController, 'create'>,
     private readonly load: () => Promise<OneSignalModule> = () => import('@onesignal/capacitor-plugin'),
+    /** The in-app alert's buttons, in the interface language at the moment it shows. */
+    private readonly labels: () => PushAlertLabels = () => ENGLISH_PUSH_LABELS,
   ) {}
 
   startInit(appId: string, _senderId: string): Promise<void> {
@@ -233,16 +245,17 @@ export class OneSignalPushClient implements PushClient {
   private showAlert(notification: NotificationFields): Promise<void> {
     return deviceCall(async () => {
       const canOpen = isRecord(notification.additionalData);
+      const labels = this.labels();
       const alert = await this.alerts.create({
         header: notification.title || undefined,
         // Ionic writes the message as text, never as markup.
         message: notification.body ?? '',
         buttons: canOpen
           ? [
-              { text: 'Close', role: 'cancel' },
-              { text: 'Open', handler: () => this.opened(openEventFrom(notification)) },
+              { text: labels.close, role: 'cancel' },
+              { text: labels.open, handler: () => this.opened(openEventFrom(notification)) },
             ]
-          : [{ text: 'OK', role: 'cancel' }],
+          : [{ text: labels.ok, role: 'cancel' }],
       });
       await alert.present();
     });
@@ -281,6 +294,15 @@ export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
   factory: () => {
     if (!Capacitor.isNativePlatform()) return new WebPushClient();
     const alerts = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-    return new OneSignalPushClient({ create: (options) => alerts().then((controller) => controller.create(options)) });
+    const transloco = inject(TranslocoService);
+    return new OneSignalPushClient(
+      { create: (options) => alerts().then((controller) => controller.create(options)) },
+      undefined,
+      () => ({
+        close: transloco.translate('notification.close'),
+        open: transloco.translate('notification.open'),
+        ok: transloco.translate('notification.ok'),
+      }),
+    );
   },
 });

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
+import { textLang } from '../lib/text-lang';
 import { close, copyOutline, mailOutline } from 'ionicons/icons';
 
 /** The text a recipient gets: the message, then the link on a line of its own. */
@@ -50,13 +52,15 @@ export async function copyText(document: Document, value: string): Promise<boole
 @Component({
   selector: 'app-share-fallback-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslocoPipe],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="primary">
-        <ion-title><span class="title-text">Share</span></ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'shareSheet.title' | transloco }}</span></ion-title
+        >
         <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="close()">
+          <ion-button [attr.aria-label]="'shareSheet.close' | transloco" (click)="close()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -64,19 +68,19 @@ export async function copyText(document: Document, value: string): Promise<boole
     </ion-header>
     <ion-content class="ion-padding">
       @if (subject) {
-        <h2 class="subject">{{ subject }}</h2>
+        <h2 class="subject" [attr.lang]="textLang(subject)">{{ subject }}</h2>
       }
       @if (picture) {
-        <img class="picture" [src]="picture" alt="Picture to share" />
+        <img class="picture" [src]="picture" [alt]="'shareSheet.picture' | transloco" />
       }
-      <p class="shared-text">{{ body() }}</p>
+      <p class="shared-text" [attr.lang]="textLang(body())">{{ body() }}</p>
       <ion-button expand="block" (click)="copy()">
         <ion-icon slot="start" name="copy-outline" aria-hidden="true"></ion-icon>
-        Copy text
+        {{ 'shareSheet.copy' | transloco }}
       </ion-button>
       <ion-button expand="block" fill="outline" [href]="mailto()">
         <ion-icon slot="start" name="mail-outline" aria-hidden="true"></ion-icon>
-        Send by e-mail
+        {{ 'shareSheet.email' | transloco }}
       </ion-button>
       <p class="status" role="status">{{ status() }}</p>
     </ion-content>
@@ -106,6 +110,12 @@ export async function copyText(document: Document, value: string): Promise<boole
 export class ShareFallbackSheetComponent {
   private readonly document = inject(DOCUMENT);
   private readonly modalCtrl = inject(ModalController);
+  private readonly transloco = inject(TranslocoService);
+
+  /** English marked as such on a Punjabi screen, and Gurmukhi on an English one. */
+  protected textLang(text: unknown): string | null {
+    return textLang(text, this.transloco.getActiveLang());
+  }
 
   // Set by the modal before the first render.
   @Input() message = '';
@@ -132,7 +142,7 @@ export class ShareFallbackSheetComponent {
 
   async copy(): Promise<void> {
     const copied = await copyText(this.document, this.body());
-    this.status.set(copied ? 'Copied to the clipboard.' : 'Could not copy: select the text and copy it.');
+    this.status.set(this.transloco.translate(copied ? 'shareSheet.copied' : 'shareSheet.notCopied'));
   }
 
   close(): void {

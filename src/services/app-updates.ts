@@ -3,6 +3,7 @@ import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter } from 'rxjs';
+import { LanguageService } from './language.service';
 import { lazyController } from './lazy-controller';
 
 /**
@@ -19,6 +20,7 @@ export class AppUpdates {
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   );
   private readonly document = inject(DOCUMENT);
+  private readonly language = inject(LanguageService);
   private prompting = false;
 
   constructor() {
@@ -46,13 +48,13 @@ export class AppUpdates {
       const toast = await (
         await this.toastCtrl()
       ).create({
-        message: 'A new version is ready',
+        message: this.language.text('updates.ready'),
         position: 'bottom',
         // The app's blue, with its own contrast colour for the text and the buttons.
         color: 'primary',
         buttons: [
-          { text: 'Reload', handler: () => this.reload() },
-          { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Not now' } },
+          { text: this.language.text('updates.reload'), handler: () => this.reload() },
+          { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.language.text('updates.notNow') } },
         ],
       });
       void toast.onDidDismiss().then(() => (this.prompting = false));

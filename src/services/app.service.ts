@@ -5,6 +5,7 @@ import { AlertService } from './alert.service';
 import { ApiConfig } from './api-config';
 import { lazyController } from './lazy-controller';
 import { isRecord, text } from './read';
+import { LanguageService } from './language.service';
 
 /** Query parameters as ordered key and value pairs; the query keeps their order. */
 export type QueryParams = ReadonlyArray<readonly [key: string, value: string | number]>;
@@ -58,6 +59,7 @@ export class AppService {
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
   private readonly alertService = inject(AlertService);
+  private readonly language = inject(LanguageService);
 
   /** "?k=v&k=v" in the given order; "?" alone for no pairs; the empty text when there are no params at all. */
   encode(params?: QueryParams | null): string {
@@ -106,7 +108,7 @@ export class AppService {
     if (line) console.error(line);
     if (status === 0) {
       // Nobody waits for the toast; a toast that cannot show must not surface as an unhandled failure.
-      this.alertService.message('Server Not working!').catch(() => undefined);
+      this.alertService.message(this.language.text('server.notWorking')).catch(() => undefined);
     }
     console.log(failure);
   }

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { LanguageService } from './language.service';
 
 /** The overlay closes by itself this long after it has been shown, however long the request takes. */
 export const LOADING_DURATION_MS = 5000;
@@ -16,6 +17,7 @@ type LoadingOverlay = Pick<HTMLIonLoadingElement, 'present' | 'dismiss' | 'onWil
 export class LoaderService {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly document = inject(DOCUMENT);
+  private readonly language = inject(LanguageService);
 
   isLoading = false;
 
@@ -31,7 +33,7 @@ export class LoaderService {
     this.isLoading = true;
     try {
       const overlay: LoadingOverlay = await this.loadingCtrl.create({
-        message: 'Loading...',
+        message: this.language.text('loading.message'),
         duration: LOADING_DURATION_MS,
       });
       this.showing.push(overlay);

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 // Each part from its own entry point: the first screen draws this header, and the shared entry
 // would bring every other Ionic part into the start.
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -7,6 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { LanguageService } from '../../services/language.service';
 
 // This component stands in for Ionic's own header proxy, so it defines the element itself.
 defineIonHeader();
@@ -29,15 +31,22 @@ defineIonHeader();
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-header[appPageHeader]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle],
+  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, TranslocoPipe],
   host: { class: 'ion-no-border' },
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        @if (back(); as href) {
-          <ion-back-button [defaultHref]="href" text=""></ion-back-button>
-        } @else {
-          <ion-menu-button [autoHide]="false"></ion-menu-button>
+        <!-- Ionic reads a button's label once, when it is drawn: a new language draws it anew. -->
+        @for (lang of [language.lang()]; track lang) {
+          @if (back(); as href) {
+            <ion-back-button
+              [defaultHref]="href"
+              text=""
+              [attr.aria-label]="'header.back' | transloco"
+            ></ion-back-button>
+          } @else {
+            <ion-menu-button [autoHide]="false" [attr.aria-label]="'header.menu' | transloco"></ion-menu-button>
+          }
         }
       </ion-buttons>
       <ion-title
@@ -49,6 +58,7 @@ defineIonHeader();
   `,
 })
 export class PageHeaderComponent {
+  protected readonly language = inject(LanguageService);
   /** The screen's title. */
   readonly title = input.required<string>({ alias: 'appPageHeader' });
   /** The path the back button opens when there is nothing to go back to; without it, the menu button. */

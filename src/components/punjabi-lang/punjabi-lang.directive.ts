@@ -1,17 +1,13 @@
-import { Directive, computed, input } from '@angular/core';
+import { Directive, computed, inject, input } from '@angular/core';
+import { textLang } from '../../lib/text-lang';
+import { LanguageService } from '../../services/language.service';
 
-/** The Gurmukhi block of Unicode, the script Punjabi is written in here. */
-const GURMUKHI = /[\u0A00-\u0A7F]/;
-
-/** True when `text` holds at least one Gurmukhi character. */
-export function hasGurmukhi(text: unknown): boolean {
-  return typeof text === 'string' && GURMUKHI.test(text);
-}
+export { hasGurmukhi, textLang } from '../../lib/text-lang';
 
 /**
- * Marks its element `lang="pa"` while the text bound to it holds Gurmukhi, so screen readers read
- * it with a Punjabi voice and browsers pick the Gurmukhi font and line breaking; otherwise the
- * element keeps the language of the page.
+ * Marks its element with the language of the text bound to it when that differs from the page's:
+ * `lang="pa"` for Gurmukhi on an English page, `lang="en"` for English on a Punjabi page, so
+ * screen readers read it with the right voice and browsers pick the right font and line breaking.
  *
  *     <h2 [appPunjabiLang]="title()">{{ title() }}</h2>
  */
@@ -20,8 +16,10 @@ export function hasGurmukhi(text: unknown): boolean {
   host: { '[attr.lang]': 'lang()' },
 })
 export class PunjabiLangDirective {
+  private readonly language = inject(LanguageService);
+
   /** The text the element shows. */
   readonly appPunjabiLang = input<unknown>();
 
-  protected readonly lang = computed(() => (hasGurmukhi(this.appPunjabiLang()) ? 'pa' : null));
+  protected readonly lang = computed(() => textLang(this.appPunjabiLang(), this.language.lang()));
 }

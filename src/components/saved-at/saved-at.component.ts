@@ -1,13 +1,14 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { LanguageService } from '../../services/language.service';
 
 /**
  * When a saved answer arrived, as "24 Dec, 10:32" in the device's time zone with English month
- * names; the year is added when it is not the current one.
+ * names (Punjabi ones for the locale "pa"); the year is added when it is not the current one.
  */
-export function savedAtText(savedAt: number, now: number = Date.now()): string {
+export function savedAtText(savedAt: number, now: number = Date.now(), locale = 'en-US'): string {
   const sameYear = new Date(savedAt).getFullYear() === new Date(now).getFullYear();
-  return formatDate(savedAt, sameYear ? 'dd MMM, HH:mm' : 'dd MMM yyyy, HH:mm', 'en-US');
+  return formatDate(savedAt, sameYear ? 'dd MMM, HH:mm' : 'dd MMM yyyy, HH:mm', locale);
 }
 
 /**
@@ -31,12 +32,15 @@ export function savedAtText(savedAt: number, now: number = Date.now()): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SavedAtComponent {
+  private readonly language = inject(LanguageService);
   /** When the answer shown arrived; null while the screen shows a fresh one. */
   readonly savedAt = input<number | null>(null);
   readonly note = input<string | null>(null);
 
   protected readonly line = computed(() => {
     const savedAt = this.savedAt();
-    return savedAt === null ? null : `Offline: saved ${savedAtText(savedAt)}`;
+    if (savedAt === null) return null;
+    const time = savedAtText(savedAt, Date.now(), this.language.dateLocale());
+    return this.language.text('savedAt.line', { time });
   });
 }

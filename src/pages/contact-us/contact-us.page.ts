@@ -1,9 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 import { CONTACT_EMAIL, CONTACT_PHONE, SOCIAL_HANDLE } from '../../config/app-config';
+import { LanguageService } from '../../services/language.service';
 import { emailLink, phoneLink, socialLinks } from './contact-links';
 
 @Component({
@@ -11,11 +14,27 @@ import { emailLink, phoneLink, socialLinks } from './contact-links';
   templateUrl: './contact-us.page.html',
   styleUrl: './contact-us.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonIcon, IonGrid, IonRow, IonCol],
+  imports: [
+    TranslocoPipe,
+    PageHeaderComponent,
+    PunjabiLangDirective,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
 })
 export class ContactUsPage {
-  // A fixed screen: the links are made once from the configured values.
-  protected readonly email = emailLink(CONTACT_EMAIL);
+  private readonly language = inject(LanguageService);
+  // The links are made from the configured values; only the mail's subject follows the language.
+  protected readonly email = computed(() => {
+    this.language.lang();
+    return emailLink(CONTACT_EMAIL, this.language.text('contactUs.mailSubject'));
+  });
   protected readonly phone = phoneLink(CONTACT_PHONE);
   /** Two rows of two cells. */
   protected readonly socialRows = [socialLinks(SOCIAL_HANDLE).slice(0, 2), socialLinks(SOCIAL_HANDLE).slice(2, 4)];

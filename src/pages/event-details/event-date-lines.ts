@@ -16,9 +16,9 @@ export function isAllDay(value: unknown): boolean {
  * weekday range; for an all-day event across months the plain range. An all-day event within
  * one month shows no line. Dates that cannot be read format to empty text, like absent ones.
  */
-export function eventDateLines(event: EventInfo): string[] {
-  const start = (pattern: string) => dateText(event.StartDateStr, pattern);
-  const end = (pattern: string) => dateText(event.EndDateStr, pattern);
+export function eventDateLines(event: EventInfo, locale = 'en-US'): string[] {
+  const start = (pattern: string) => dateText(event.StartDateStr, pattern, locale);
+  const end = (pattern: string) => dateText(event.EndDateStr, pattern, locale);
   const allDay = isAllDay(event.EventAllDay);
   const sameMonth = start('MMM') === end('MMM');
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
@@ -25,6 +26,7 @@ import { PHOTO_VIEWER } from '../../device/photo-viewer';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
+import { LanguageService } from '../../services/language.service';
 import { errorText } from '../../services/log-text';
 import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../services/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
@@ -41,6 +43,7 @@ const REMINDER_MINUTES = 15;
   styleUrl: './event-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     PageHeaderComponent,
     IonButtons,
     IonButton,
@@ -61,6 +64,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly language = inject(LanguageService);
 
   /** The event shown; undefined until the first answer, null when an answer held none. */
   readonly event = signal<EventInfo | null | undefined>(undefined);
@@ -74,7 +78,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     const contactNumber = text(event.EventContactNumber);
     return {
       title: text(event.EventTitle),
-      dateLines: eventDateLines(event),
+      dateLines: eventDateLines(event, this.language.dateLocale()),
       time: text(event.StartTime),
       venue: text(event.EventVenue),
       showContact: hasText(event.EventContact) || contactNumber !== '',
@@ -139,7 +143,12 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
       return;
     }
     console.log(answer);
-    await DialogUtil.ShowAlert(this.alertCtrl, APP_NAME, 'Thank You!. Event Added to Calender.');
+    await DialogUtil.ShowAlert(
+      this.alertCtrl,
+      APP_NAME,
+      this.language.text('eventDetails.addedToCalendar'),
+      this.language.text('dialog.ok'),
+    );
   }
 
   showEventPoster(): void {

@@ -3,7 +3,8 @@ import { formatDate } from '@angular/common';
 /**
  * Event dates arrive as date-time texts such as "2019-05-12T10:00:00". They are read in the
  * device's time zone and written with English (United States) names, whatever the device's
- * language, so headings and date lines look the same on every phone.
+ * language, so headings and date lines look the same on every phone; with Punjabi names
+ * (locale "pa", Western digits) when the person chose Punjabi for the interface.
  */
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
@@ -22,11 +23,11 @@ export function readDateTime(value: unknown): Date | null {
 }
 
 /** A date-time text formatted with an LDML pattern; empty text when it cannot be read. */
-export function dateText(value: unknown, pattern: string): string {
+export function dateText(value: unknown, pattern: string, locale = 'en-US'): string {
   const date = readDateTime(value);
   if (!date) return '';
   try {
-    return formatDate(date, pattern, 'en-US');
+    return formatDate(date, pattern, locale);
   } catch {
     return '';
   }

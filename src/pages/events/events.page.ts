@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import {
   IonContent,
   IonItemDivider,
@@ -15,6 +16,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { dataOf, recordsOf } from '../../services/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
+import { LanguageService } from '../../services/language.service';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { dateText } from './event-dates';
@@ -62,7 +64,7 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
   return parts;
 }
 
-/** Heading of the events whose date is missing or cannot be read. */
+/** Heading of the events whose date is missing or cannot be read (in English; `events.dateToBeAnnounced`). */
 export const UNDATED_HEADING = 'Date to be announced';
 
 @Component({
@@ -71,6 +73,7 @@ export const UNDATED_HEADING = 'Date to be announced';
   styleUrl: './events.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     PageHeaderComponent,
     IonContent,
     IonList,
@@ -89,6 +92,7 @@ export class EventsPage implements ViewDidEnter {
   readonly GROUP_BY_KEY = 'StartTime';
 
   private readonly api = inject(ApiService);
+  private readonly language = inject(LanguageService);
 
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
   readonly events = signal<EventInfo[] | null | undefined>(undefined);
@@ -99,6 +103,17 @@ export class EventsPage implements ViewDidEnter {
   protected readonly rows = computed(() => rowsOf(this.groupedItems() ?? []));
   /** Each drawn block's parts, cut once per block. */
   private readonly blockParts = new WeakMap<readonly EventRow[], EventPart[]>();
+
+  constructor() {
+    // A new interface language writes the date headings anew, in the same groups.
+    effect(() => {
+      this.language.lang();
+      untracked(() => {
+        const events = this.events();
+        if (events !== undefined) this.groupedItems.set(this.groupByDate(events, this.GROUP_BY_KEY));
+      });
+    });
+  }
 
   ionViewDidEnter(): void {
     void this.load();
@@ -127,11 +142,13 @@ export class EventsPage implements ViewDidEnter {
     const groups = new Map<string, EventInfo[]>();
     // Long lists repeat their dates: each distinct value is formatted once.
     const headings = new Map<unknown, string>();
+    const locale = this.language.dateLocale();
+    const undated = this.language.text('events.dateToBeAnnounced');
     for (const item of recordsOf<EventInfo>(items)) {
       const value = (item as Record<string, unknown>)[key];
       let heading = headings.get(value);
       if (heading === undefined) {
-        heading = dateText(value, this.DATE_FORMAT) || UNDATED_HEADING;
+        heading = dateText(value, this.DATE_FORMAT, locale) || undated;
         headings.set(value, heading);
       }
       const group = groups.get(heading);

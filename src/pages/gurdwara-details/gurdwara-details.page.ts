@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -19,10 +20,12 @@ import { MAPS_URL } from '../../config/app-config';
 import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
+import { LanguageService } from '../../services/language.service';
 import { errorText } from '../../services/log-text';
 import { hasText, isRecord, text } from '../../services/read';
 import type { Venue } from '../../services/records';
 
+/** The share's subject in English (`gurdwaraDetails.shareSubject`). */
 export const SHARE_SUBJECT = 'Ulvento - Guide to Keertan Samagams';
 
 /** What the screen shows of a venue; an item is null when its field is empty. */
@@ -89,6 +92,7 @@ export function shareMessage(venue: Venue): string {
   styleUrl: './gurdwara-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     PageHeaderComponent,
     PunjabiLangDirective,
     IonButtons,
@@ -105,6 +109,7 @@ export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly advert = inject(AdvertService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly language = inject(LanguageService);
 
   readonly venue = signal<Venue>({});
   protected readonly details = computed(() => venueDetails(this.venue()));
@@ -131,6 +136,8 @@ export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
     const venue = this.venue();
     // Nothing to share while the route held no gurdwara.
     if (Object.keys(venue).length === 0) return;
-    tryDeviceCall('Share sheet', () => this.shareSheet.share(shareMessage(venue), SHARE_SUBJECT, null, null));
+    tryDeviceCall('Share sheet', () =>
+      this.shareSheet.share(shareMessage(venue), this.language.text('gurdwaraDetails.shareSubject'), null, null),
+    );
   }
 }

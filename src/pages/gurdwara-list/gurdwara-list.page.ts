@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -21,6 +22,7 @@ import { PagedList } from '../../services/paged-list';
 import { text } from '../../services/read';
 import type { Venue } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { LanguageService } from '../../services/language.service';
 
 /** The platform names the list styles its headings for. */
 export type PlatformName = 'ios' | 'android';
@@ -31,6 +33,7 @@ export type PlatformName = 'ios' | 'android';
   styleUrl: './gurdwara-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     BlockListComponent,
     PageHeaderComponent,
     PunjabiLangDirective,
@@ -45,11 +48,14 @@ export type PlatformName = 'ios' | 'android';
 export class GurdwaraListPage implements ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly alertService = inject(AlertService);
+  private readonly language = inject(LanguageService);
   private readonly router = inject(NavController);
   private readonly platform = inject(Platform);
 
   /** The directory a page at a time; a null further page ends it with a toast. */
-  private readonly paging = new PagedList<Venue>(() => void this.alertService.message('No more Gurdwara Data'));
+  private readonly paging = new PagedList<Venue>(
+    () => void this.alertService.message(this.language.text('gurdwaraList.noMore')),
+  );
   readonly venues = this.paging.rows;
   /** Number of the last page asked for: 1 for the page loaded on entering. */
   readonly pagination = this.paging.pagination;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -18,6 +19,7 @@ import { PagedList } from '../../services/paged-list';
 import type { Broadcast } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
 import { WatchService } from '../../services/watch.service';
+import { LanguageService } from '../../services/language.service';
 
 /** Every broadcast the server lists, a page at a time as the user scrolls to the end. */
 @Component({
@@ -26,6 +28,7 @@ import { WatchService } from '../../services/watch.service';
   styleUrl: './live-broadcasts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     PageHeaderComponent,
     IonContent,
     IonInfiniteScroll,
@@ -39,11 +42,12 @@ import { WatchService } from '../../services/watch.service';
 export class LiveBroadcastsPage implements ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly alertService = inject(AlertService);
+  private readonly language = inject(LanguageService);
   private readonly watch = inject(WatchService);
 
   /** Every broadcast a page at a time; a null further page ends the list with a toast. */
   private readonly paging = new PagedList<Broadcast>(
-    () => void this.alertService.message('No more Live Broadcasts Data'),
+    () => void this.alertService.message(this.language.text('liveBroadcasts.noMore')),
   );
   readonly data = this.paging.rows;
   /** The page most recently asked for by the infinite scroll; 1 while the list holds only page 1. */
