@@ -67,7 +67,7 @@ export function screens({ eventId, venueJson, broadcastUrl }: DemoRecords): Scre
       name: 'gurdwara-list',
       selector: 'app-gurdwara-list',
       path: '/gurdwara-list',
-      ready: ':is(button, ion-button):has-text("View")',
+      ready: 'button.view',
     },
     {
       name: 'gurdwara-details',
@@ -80,7 +80,7 @@ export function screens({ eventId, venueJson, broadcastUrl }: DemoRecords): Scre
       name: 'sikhi-apps',
       selector: 'app-sikhi-apps',
       path: '/sikhi-apps',
-      ready: ':is(button, ion-button):has-text("Download App")',
+      ready: 'ion-item.app ion-button',
     },
     { name: 'contact-us', selector: 'app-contact-us', path: '/contact-us', ready: 'a[href^="mailto:"]' },
   ];

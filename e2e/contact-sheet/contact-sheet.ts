@@ -15,11 +15,17 @@ export const SIZES = {
   tablet: { width: 1024, height: 768 },
 } as const;
 const SCHEMES = ['light', 'dark'] as const;
+/** The interface languages; Punjabi is taken on the phone and the tablet. */
+const LANGUAGES = { en: ['phone', 'landscape', 'tablet'], pa: ['phone', 'tablet'] } as const;
+type Language = keyof typeof LANGUAGES;
+/** Where the app keeps the chosen language on the web (Capacitor Preferences over localStorage). */
+const LANGUAGE_ENTRY = 'CapacitorStorage.language';
 
 interface Shot {
   screen: string;
   size: keyof typeof SIZES;
   scheme: (typeof SCHEMES)[number];
+  lang: Language;
   file: string;
 }
 
@@ -43,16 +49,22 @@ for (const scheme of SCHEMES) {
   test.describe(`${scheme} scheme`, () => {
     test.use({ colorScheme: scheme });
 
-    for (const size of Object.keys(SIZES) as (keyof typeof SIZES)[]) {
-      test(`every screen on a ${size}`, async ({ page }) => {
+    for (const [lang, size] of (Object.keys(LANGUAGES) as Language[]).flatMap((l) =>
+      LANGUAGES[l].map((s) => [l, s] as const),
+    )) {
+      test(`every screen on a ${size}${lang === 'en' ? '' : ', in Punjabi'}`, async ({ page }) => {
         await page.setViewportSize(SIZES[size]);
+        if (lang !== 'en')
+          await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [LANGUAGE_ENTRY, lang]);
+        const prefix = lang === 'en' ? `${size}-${scheme}` : `${size}-${scheme}-${lang}`;
         const all: Screen[] = screens(await demoRecords(page.request));
         for (const screen of all) {
           await openScreen(page, screen);
+          await expect(page.locator('html')).toHaveAttribute('lang', lang);
           await settled(page);
-          const file = `${size}-${scheme}-${screen.name}.png`;
+          const file = `${prefix}-${screen.name}.png`;
           await page.screenshot({ path: path.join(OUT, file) });
-          shots.push({ screen: screen.name, size, scheme, file });
+          shots.push({ screen: screen.name, size, scheme, lang, file });
         }
         // The side menu, open over the home screen.
         await page.goto('/home');
@@ -61,23 +73,25 @@ for (const scheme of SCHEMES) {
         await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
         await page.waitForTimeout(500);
         await settled(page);
-        const file = `${size}-${scheme}-menu.png`;
+        const file = `${prefix}-menu.png`;
         await page.screenshot({ path: path.join(OUT, file) });
-        shots.push({ screen: 'menu', size, scheme, file });
+        shots.push({ screen: 'menu', size, scheme, lang, file });
       });
     }
   });
 }
 
 test('the sheet', async ({ page }) => {
-  const columns = SCHEMES.flatMap((scheme) =>
-    (Object.keys(SIZES) as (keyof typeof SIZES)[]).map((size) => ({ scheme, size })),
+  const columns = (Object.keys(LANGUAGES) as Language[]).flatMap((lang) =>
+    SCHEMES.flatMap((scheme) => LANGUAGES[lang].map((size) => ({ lang, scheme, size }))),
   );
   const names = [...new Set(shots.map((shot) => shot.screen))];
   const cell = (name: string, column: (typeof columns)[number]) => {
-    const shot = shots.find((s) => s.screen === name && s.size === column.size && s.scheme === column.scheme);
+    const shot = shots.find(
+      (s) => s.screen === name && s.size === column.size && s.scheme === column.scheme && s.lang === column.lang,
+    );
     return shot
-      ? `<td class="${column.size}"><img src="${shot.file}" alt="${name}, ${column.size}, ${column.scheme}"></td>`
+      ? `<td class="${column.size}"><img src="${shot.file}" alt="${name}, ${column.size}, ${column.scheme}, ${column.lang}"></td>`
       : '<td></td>';
   };
   const table = (source: (file: string) => string) =>
@@ -94,7 +108,7 @@ test('the sheet', async ({ page }) => {
 </style>
 <h1>Tarnovel: every screen</h1>
 <table>
-<tr><th></th>${columns.map((c) => `<th>${c.size} (${SIZES[c.size].width} px), ${c.scheme}</th>`).join('')}</tr>
+<tr><th></th>${columns.map((c) => `<th>${c.size} (${SIZES[c.size].width} px), ${c.scheme}${c.lang === 'en' ? '' : ', Punjabi'}</th>`).join('')}</tr>
 ${names
   .map((name) => `<tr><th>${name}</th>${columns.map((c) => cell(name, c)).join('')}</tr>`)
   .join('\n')
@@ -106,7 +120,7 @@ ${names
     table((file) => file),
   );
   const inline = (file: string) => `data:image/png;base64,${readFileSync(path.join(OUT, file)).toString('base64')}`;
-  await page.setViewportSize({ width: 2400, height: 900 });
+  await page.setViewportSize({ width: 3600, height: 900 });
   await page.setContent(table(inline));
   await page.evaluate(() => Promise.all(Array.from(document.images).map((image) => image.decode())));
   await page.screenshot({ path: path.join(OUT, 'contact-sheet.png'), fullPage: true });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslocoPipe } from '@jsverse/transloco';
 import {
@@ -110,9 +110,17 @@ export class AppComponent {
   isRealDevice = IS_REAL_DEVICE;
 
   protected readonly menuIconSrc = menuIconSrc;
+  private readonly menu = viewChild.required('menu', { read: ElementRef<HTMLElement> });
 
   constructor() {
     this.initializeApp();
+    // Ionic takes the menu's label once, when it first draws; a new language hands it the new one.
+    effect(() => {
+      const label = this.language.lang() && this.language.text('header.menu');
+      const menu = this.menu().nativeElement as HTMLElement & { inheritedAttributes?: Record<string, string> };
+      if (menu.inheritedAttributes) menu.inheritedAttributes = { ...menu.inheritedAttributes, 'aria-label': label };
+      menu.setAttribute('aria-label', label);
+    });
   }
 
   /** Queues the start-up sequence for the platform's ready signal and returns at once. */

@@ -64,7 +64,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly shareSheet = inject(SHARE_SHEET);
-  private readonly language = inject(LanguageService);
+  protected readonly language = inject(LanguageService);
 
   /** The event shown; undefined until the first answer, null when an answer held none. */
   readonly event = signal<EventInfo | null | undefined>(undefined);

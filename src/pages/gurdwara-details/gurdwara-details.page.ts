@@ -109,7 +109,7 @@ export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly advert = inject(AdvertService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly language = inject(LanguageService);
+  protected readonly language = inject(LanguageService);
 
   readonly venue = signal<Venue>({});
   protected readonly details = computed(() => venueDetails(this.venue()));

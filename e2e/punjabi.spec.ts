@@ -1,0 +1,228 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+import { demoRecords, screens, type Screen } from './screens';
+
+/** Where the app keeps the chosen language on the web (Capacitor Preferences over localStorage). */
+const LANGUAGE_ENTRY = 'CapacitorStorage.language';
+const BRAND = 'Tarnovel';
+
+/** Every text of the server's answers seen by the page, so the walk can tell data from the app's own words. */
+function recordServerTexts(page: Page): Set<string> {
+  const texts = new Set<string>();
+  page.on('response', async (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/api/')) return;
+    try {
+      JSON.parse(await response.text(), (_key, value: unknown) => {
+        if (typeof value === 'string' && value.trim()) texts.add(value.trim());
+        return value;
+      });
+    } catch {
+      // Not JSON: nothing to learn from it.
+    }
+  });
+  return texts;
+}
+
+async function openIn(page: Page, screen: Screen, lang: 'en' | 'pa') {
+  await page.goto(screen.path);
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  const shown = await visiblePage(page, screen.selector);
+  await expect(shown.locator(screen.ready).first()).toBeAttached();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return shown;
+}
+
+/**
+ * Latin words of the app's own in the document, shadow roots included: text, and the names and
+ * descriptions that assistive technology reads (aria-label, alt, title, placeholder). Text inside
+ * an element marked lang="en" is another's (the server's data, an address), as are the texts the
+ * server sent, the brand and the other sites' frames.
+ */
+async function latinLeaks(page: Page, serverTexts: Set<string>): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const latin = /[A-Za-z]/;
+    const leaks: { text: string; where: string }[] = [];
+    /** The element's language, across shadow roots. */
+    const langOf = (start: Element | null): string | null => {
+      for (let element = start; element;) {
+        const lang = element.getAttribute('lang');
+        if (lang !== null) return lang;
+        element = element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+      }
+      return null;
+    };
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? '.' + element.className.split(' ')[0] : ''}`;
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.TEXT_NODE) {
+          const parent = node.parentElement;
+          const text = node.textContent?.trim() ?? '';
+          if (!parent || !latin.test(text) || ['STYLE', 'SCRIPT', 'TITLE'].includes(parent.tagName)) continue;
+          if (langOf(parent) !== 'en') leaks.push({ text, where: describe(parent) });
+          continue;
+        }
+        const element = node as Element;
+        if (element.tagName === 'IFRAME' || element.tagName === 'HEAD' || element.namespaceURI?.endsWith('svg')) {
+          continue;
+        }
+        for (const attribute of ['aria-label', 'alt', 'title', 'placeholder']) {
+          const value = element.getAttribute(attribute)?.trim() ?? '';
+          if (latin.test(value) && langOf(element) !== 'en')
+            leaks.push({ text: value, where: `${describe(element)}[${attribute}]` });
+        }
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return leaks;
+  });
+  // The server's texts and the brand may stand in the app's own sentences ("<title> ਦਾ ਪੋਸਟਰ").
+  const known = [...serverTexts, BRAND].sort((a, b) => b.length - a.length);
+  return found
+    .filter(({ text }) => /[A-Za-z]/.test(known.reduce((rest, data) => rest.split(data).join(' '), text)))
+    .map(({ text, where }) => `${where}: "${text.slice(0, 60)}"`);
+}
+
+/** What a person sees and hears of the document: its text and its accessible names, in order. */
+async function everyText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const parts: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.TEXT_NODE) {
+          const text = node.textContent?.trim() ?? '';
+          if (text && !['STYLE', 'SCRIPT'].includes(node.parentElement?.tagName ?? '')) parts.push(text);
+          continue;
+        }
+        const element = node as Element;
+        for (const attribute of ['aria-label', 'alt', 'title', 'placeholder', 'lang']) {
+          const value = element.getAttribute(attribute);
+          if (value !== null) parts.push(`[${attribute}=${value}]`);
+        }
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return parts.join('|');
+  });
+}
+
+async function chooseInMenu(page: Page, name: 'English' | 'ਪੰਜਾਬੀ') {
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const menuButton = shown.locator('ion-menu-button');
+  if (await menuButton.isVisible()) await menuButton.click();
+  else await page.evaluate(() => document.querySelector('ion-menu')!.open());
+  const choice = page.locator('ion-menu .language-choice').getByRole('button', { name });
+  await expect(choice).toBeVisible();
+  await choice.click();
+  await expect(choice).toHaveAttribute('aria-pressed', 'true');
+  await page.evaluate(() => document.querySelector('ion-menu')!.close());
+}
+
+test.describe('the interface in Punjabi', () => {
+  test('every screen, the side menu and the headers read in Gurmukhi, apart from the data and the brand', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const serverTexts = recordServerTexts(page);
+    await page.addInitScript((key) => localStorage.setItem(key, 'pa'), LANGUAGE_ENTRY);
+    const found: string[] = [];
+    for (const screen of screens(await demoRecords(page.request))) {
+      await openIn(page, screen, 'pa');
+      found.push(...(await latinLeaks(page, serverTexts)).map((leak) => `${screen.name}: ${leak}`));
+      // The data stays as the server sent it, marked as English where it is.
+      await expect(page.locator('body')).toContainText(/[\u0A00-\u0A7F]/);
+    }
+    expect(found).toEqual([]);
+  });
+
+  test('the choice in the side menu changes the open screen at once, survives a reload and switches back exactly', async ({
+    page,
+  }) => {
+    const events = screens(await demoRecords(page.request)).find((screen) => screen.name === 'events')!;
+    const shown = await openIn(page, events, 'en');
+    const english = await everyText(page);
+    const firstHeading = shown.locator('ion-item-divider').first();
+    await expect(firstHeading).toHaveText(/^\d{2} [A-Z][a-z]+ \d{4}$/);
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+
+    await chooseInMenu(page, 'ਪੰਜਾਬੀ');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
+    await expect(shown.locator('ion-title')).toHaveText('ਸਮਾਗਮ');
+    // Punjabi month names with Western digits, in the same pattern.
+    await expect(firstHeading).toHaveText(/^\d{2} [\u0A00-\u0A7F]+ \d{4}$/);
+    await expect(page.locator('ion-menu ion-item').first()).toHaveText('ਮੁੱਖ ਪੰਨਾ');
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
+    await expect((await visiblePage(page, 'app-events')).locator('ion-title')).toHaveText('ਸਮਾਗਮ');
+
+    await chooseInMenu(page, 'English');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(shown.locator('ion-title')).toHaveText('Events');
+    await page.reload();
+    await openIn(page, events, 'en');
+    expect(await everyText(page)).toBe(english);
+  });
+
+  test('switching back from Punjabi on the open screen gives the English texts exactly, every screen', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    for (const screen of screens(await demoRecords(page.request))) {
+      await openIn(page, screen, 'en');
+      const english = await everyText(page);
+      await chooseInMenu(page, 'ਪੰਜਾਬੀ');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
+      await chooseInMenu(page, 'English');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      expect(await everyText(page), screen.name).toBe(english);
+    }
+  });
+
+  test('Gurmukhi is drawn with the bundled Noto Sans Gurmukhi', async ({ page }) => {
+    await page.addInitScript((key) => localStorage.setItem(key, 'pa'), LANGUAGE_ENTRY);
+    const home = screens(await demoRecords(page.request)).find((screen) => screen.name === 'home')!;
+    await openIn(page, home, 'pa');
+    // The menu open, so its texts are laid out too.
+    await page.locator('app-home ion-menu-button').click();
+    await expect(page.locator('.language-choice button').first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const session = await page.context().newCDPSession(page);
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
+    // Rubik, first in the stack, may draw the spaces and digits between the Gurmukhi words; every
+    // Gurmukhi letter is Noto Sans Gurmukhi's, and no font of the system is used.
+    for (const selector of [
+      'app-home h2.heading',
+      'app-home ion-card span',
+      '.language-choice button[lang="pa"]',
+      'ion-menu ion-item ion-label',
+    ]) {
+      const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      const text = (await page.locator(selector).first().textContent())!.trim();
+      const described = `${selector} "${text}": ${JSON.stringify(fonts)}`;
+      expect(text, selector).toMatch(/[\u0A00-\u0A7F]/);
+      expect(
+        fonts.every((font) => font.isCustomFont),
+        described,
+      ).toBe(true);
+      expect(
+        fonts.filter((font) => font.familyName === 'Noto Sans Gurmukhi'),
+        described,
+      ).toHaveLength(1);
+      const notGurmukhi = text.replace(/[\u0A00-\u0A7F]/g, '').length;
+      const drawnByOthers = fonts
+        .filter((font) => font.familyName !== 'Noto Sans Gurmukhi')
+        .reduce((sum, font) => sum + font.glyphCount, 0);
+      expect(drawnByOthers, described).toBeLessThanOrEqual(notGurmukhi);
+    }
+  });
+});

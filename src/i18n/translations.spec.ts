@@ -1,0 +1,60 @@
+import { MAIL_SUBJECT } from '../pages/contact-us/contact-links';
+import { UNDATED_HEADING } from '../pages/events/events.page';
+import { SHARE_SUBJECT } from '../pages/gurdwara-details/gurdwara-details.page';
+import { sikhiAppsCatalogue } from '../pages/sikhi-apps/sikhi-apps.catalogue';
+import en from './en.json';
+import pa from './pa.json';
+
+type Texts = { [key: string]: string | Texts };
+
+/** Every key with its text, as "screen.name" paths. */
+function flat(texts: Texts, prefix = ''): Map<string, string> {
+  const entries = new Map<string, string>();
+  for (const [key, value] of Object.entries(texts)) {
+    if (typeof value === 'string') entries.set(prefix + key, value);
+    else for (const [path, text] of flat(value, `${prefix}${key}.`)) entries.set(path, text);
+  }
+  return entries;
+}
+
+const english = flat(en);
+const punjabi = flat(pa);
+const placeholders = (text: string) => [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]).sort();
+/** Names that stay in Latin letters in Punjabi too. */
+const LATIN_ALLOWED = ['Tarnovel', 'Ulvento', 'English'];
+
+describe('the translation files', () => {
+  it('have the same keys, each with a text', () => {
+    expect([...punjabi.keys()].sort()).toEqual([...english.keys()].sort());
+    for (const [key, text] of [...english, ...punjabi]) expect(text.trim(), key).not.toBe('');
+  });
+
+  it('keep the same placeholders in both languages', () => {
+    for (const [key, text] of english) expect(placeholders(punjabi.get(key)!), key).toEqual(placeholders(text));
+  });
+
+  it('write Punjabi in Gurmukhi: no Latin letters but the names that stay', () => {
+    for (const [key, text] of punjabi) {
+      const rest = LATIN_ALLOWED.reduce((left, name) => left.split(name).join(''), text.replace(/{{\s*\w+\s*}}/g, ''));
+      expect(rest, key).not.toMatch(/[A-Za-z]/);
+      if (!LATIN_ALLOWED.includes(text)) expect(text, key).toMatch(/[\u0A00-\u0A7F]/);
+    }
+  });
+
+  it('hold the English texts the code names exactly', () => {
+    expect(english.get('events.dateToBeAnnounced')).toBe(UNDATED_HEADING);
+    expect(english.get('gurdwaraDetails.shareSubject')).toBe(SHARE_SUBJECT);
+    expect(english.get('contactUs.mailSubject')).toBe(MAIL_SUBJECT);
+    for (const app of sikhiAppsCatalogue()) {
+      expect(english.get(`sikhiApps.apps.${app.AppIcon}.name`)).toBe(app.AppName);
+      expect(english.get(`sikhiApps.apps.${app.AppIcon}.details`)).toBe(app.AppDetails);
+    }
+  });
+
+  it('name each language in its own script in both files', () => {
+    for (const texts of [english, punjabi]) {
+      expect(texts.get('language.english')).toBe('English');
+      expect(texts.get('language.punjabi')).toBe('ਪੰਜਾਬੀ');
+    }
+  });
+});
