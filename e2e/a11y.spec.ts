@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, visiblePage, type PlatformName } from './fixtures';
-import { demoRecords, openScreen, screens, type Screen } from './screens';
+import { demoRecords, openScreen, screens, startInPunjabi, type Screen } from './screens';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -251,6 +251,57 @@ for (const platform of platforms) {
       const found: string[] = [];
       for (const screen of screens(await demoRecords(page.request))) {
         await openScreen(page, screen);
+        const cut = await cutTexts(page, `${screen.selector}.ion-page:not(.ion-page-hidden)`);
+        found.push(...cut.map((line) => `${screen.name}: ${line}`));
+      }
+      expect(found).toEqual([]);
+    });
+  });
+}
+
+for (const colorScheme of schemes) {
+  test.describe(`in Punjabi, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+    test.beforeEach(async ({ page }) => startInPunjabi(page));
+
+    test('every screen and the side menu: no serious WCAG 2.2 A/AA violation, every control named', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const found: string[] = [];
+      for (const screen of screens(await demoRecords(page.request))) {
+        await openScreen(page, screen);
+        await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
+        await page.waitForLoadState('load');
+        await expectScreensExposed(page);
+        found.push(...(await seriousViolations(page)).map((line) => `${screen.name}: ${line}`));
+        found.push(...(await unnamedControls(page)).map((role) => `${screen.name}: a ${role} without a name`));
+      }
+      await page.locator('app-contact-us ion-menu-button').click();
+      await expect(page.locator('ion-menu .language-choice button').first()).toBeVisible();
+      await page.waitForTimeout(500); // the opening animation
+      found.push(...(await seriousViolations(page)).map((line) => `menu: ${line}`));
+      expect(found).toEqual([]);
+    });
+  });
+}
+
+for (const platform of platforms) {
+  test.describe(`in Punjabi on ${platform}, at twice the usual text size`, () => {
+    test.use({ platform });
+    test.beforeEach(async ({ page }) => {
+      await startInPunjabi(page);
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
+      );
+    });
+
+    test('every screen grows its Gurmukhi without cutting it', async ({ page }) => {
+      test.setTimeout(60_000);
+      const found: string[] = [];
+      for (const screen of screens(await demoRecords(page.request))) {
+        await openScreen(page, screen);
+        await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
         const cut = await cutTexts(page, `${screen.selector}.ion-page:not(.ion-page-hidden)`);
         found.push(...cut.map((line) => `${screen.name}: ${line}`));
       }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage, type PlatformName } from './fixtures';
-import { demoRecords, openScreen, screens } from './screens';
+import { demoRecords, openScreen, screens, startInPunjabi } from './screens';
 
 const PHONE = { width: 390, height: 844 };
 const PHONE_SIDEWAYS = { width: 844, height: 390 };
@@ -60,6 +60,25 @@ for (const platform of ['android', 'ios'] as PlatformName[]) {
     }
   });
 }
+
+test.describe('in Punjabi', () => {
+  test.beforeEach(async ({ page }) => startInPunjabi(page));
+
+  for (const size of [{ width: 320, height: 640 }, PHONE, TABLET]) {
+    test(`${size.width} px: no element of any screen is wider than the screen`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize(size);
+      const found: string[] = [];
+      for (const screen of screens(await demoRecords(page.request))) {
+        const shown = await openScreen(page, screen);
+        await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        found.push(...(await widerThanScreen(shown)).map((line) => `${screen.name}: ${line}`));
+      }
+      expect(found).toEqual([]);
+    });
+  }
+});
 
 /** The boxes of the first few broadcast cards, in list order. */
 async function cardBoxes(shown: Locator, count: number) {

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { demoRecords, screens, type Screen } from './screens';
-
-/** Where the app keeps the chosen language on the web (Capacitor Preferences over localStorage). */
-const LANGUAGE_ENTRY = 'CapacitorStorage.language';
+import { demoRecords, screens, startInPunjabi, type Screen } from './screens';
 const BRAND = 'Tarnovel';
 
 /** Every text of the server's answers seen by the page, so the walk can tell data from the app's own words. */
@@ -128,7 +125,7 @@ test.describe('the interface in Punjabi', () => {
   }) => {
     test.setTimeout(90_000);
     const serverTexts = recordServerTexts(page);
-    await page.addInitScript((key) => localStorage.setItem(key, 'pa'), LANGUAGE_ENTRY);
+    await startInPunjabi(page);
     const found: string[] = [];
     for (const screen of screens(await demoRecords(page.request))) {
       await openIn(page, screen, 'pa');
@@ -186,7 +183,7 @@ test.describe('the interface in Punjabi', () => {
   });
 
   test('Gurmukhi is drawn with the bundled Noto Sans Gurmukhi', async ({ page }) => {
-    await page.addInitScript((key) => localStorage.setItem(key, 'pa'), LANGUAGE_ENTRY);
+    await startInPunjabi(page);
     const home = screens(await demoRecords(page.request)).find((screen) => screen.name === 'home')!;
     await openIn(page, home, 'pa');
     // The menu open, so its texts are laid out too.
@@ -224,5 +221,69 @@ test.describe('the interface in Punjabi', () => {
         .reduce((sum, font) => sum + font.glyphCount, 0);
       expect(drawnByOthers, described).toBeLessThanOrEqual(notGurmukhi);
     }
+  });
+
+  test('the overlays read in Gurmukhi: share sheet, photo viewer, alert, loading overlay, toasts', async ({ page }) => {
+    test.setTimeout(60_000);
+    const serverTexts = recordServerTexts(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    });
+    await startInPunjabi(page);
+    const all = screens(await demoRecords(page.request));
+    const details = await openIn(
+      page,
+      all.find((screen) => screen.name === 'event-details')!,
+      'pa',
+    );
+    const found: string[] = [];
+    const walk = async (what: string, shown: ReturnType<Page['locator']>) => {
+      await expect(shown).toBeVisible();
+      await page.waitForTimeout(300); // the opening animation
+      found.push(...(await latinLeaks(page, serverTexts)).map((leak) => `${what}: ${leak}`));
+    };
+
+    await details.getByRole('button', { name: 'ਸਾਂਝਾ ਕਰੋ' }).click();
+    const sheet = page.locator('ion-modal').filter({ has: page.locator('app-share-fallback-sheet') });
+    await walk('share sheet', sheet.getByRole('button', { name: 'ਲਿਖਤ ਕਾਪੀ ਕਰੋ' }));
+    await sheet.getByRole('button', { name: 'ਬੰਦ ਕਰੋ' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await details.getByRole('button', { name: /ਦਾ ਪੋਸਟਰ$/ }).click();
+    const viewer = page.locator('ion-modal').filter({ has: page.locator('app-photo-viewer') });
+    await walk('photo viewer', viewer.getByRole('button', { name: 'ਵੱਡਾ ਕਰੋ' }));
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+
+    await details.getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
+    const alert = page.locator('ion-alert');
+    await walk('alert', alert.getByText('ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।'));
+    await alert.getByRole('button', { name: 'ਠੀਕ ਹੈ' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // A request that takes its time shows the overlay; one that reaches no server, a toast.
+    let release: () => void = () => undefined;
+    await page.route('**/api/GetUpcomingEvents**', async (route) => {
+      await new Promise<void>((done) => (release = done));
+      await route.abort('connectionrefused');
+    });
+    await page.goto('/events');
+    await walk('loading overlay', page.locator('ion-loading').getByText('ਲੋਡ ਹੋ ਰਿਹਾ ਹੈ...'));
+    release();
+    await walk('toast', page.locator('ion-toast').getByText('ਸਰਵਰ ਕੰਮ ਨਹੀਂ ਕਰ ਰਿਹਾ!'));
+    await page.unroute('**/api/GetUpcomingEvents**');
+
+    // The end of a list.
+    await page.route('**/api/GetLiveBroadcasts**pageNumber=2**', (route) =>
+      route.fulfill({ json: { Status: true, Message: 'OK', Data: null } }),
+    );
+    const live = await openIn(
+      page,
+      all.find((screen) => screen.name === 'live-broadcasts')!,
+      'pa',
+    );
+    await live.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await walk('end of the list', page.locator('ion-toast').getByText('ਹੋਰ ਕੋਈ ਲਾਈਵ ਪ੍ਰਸਾਰਣ ਨਹੀਂ'));
+    expect(found).toEqual([]);
   });
 });

@@ -86,6 +86,14 @@ export function screens({ eventId, venueJson, broadcastUrl }: DemoRecords): Scre
   ];
 }
 
+/** Where the app keeps the chosen interface language on the web (Capacitor Preferences over localStorage). */
+export const LANGUAGE_ENTRY = 'CapacitorStorage.language';
+
+/** Starts the app in Punjabi from the next page load on, as after choosing "ਪੰਜਾਬੀ" in an earlier visit. */
+export async function startInPunjabi(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, 'pa'), LANGUAGE_ENTRY);
+}
+
 /** Opens a screen by its address and waits until it shows its data. */
 export async function openScreen(page: Page, screen: Screen): Promise<Locator> {
   await page.goto(screen.path);

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from '../fixtures';
-import { demoRecords, openScreen, screens, type Screen } from '../screens';
+import { demoRecords, openScreen, screens, startInPunjabi, type Screen } from '../screens';
 
 const OUT = path.resolve(__dirname, '../../screens');
 
@@ -18,8 +18,6 @@ const SCHEMES = ['light', 'dark'] as const;
 /** The interface languages; Punjabi is taken on the phone and the tablet. */
 const LANGUAGES = { en: ['phone', 'landscape', 'tablet'], pa: ['phone', 'tablet'] } as const;
 type Language = keyof typeof LANGUAGES;
-/** Where the app keeps the chosen language on the web (Capacitor Preferences over localStorage). */
-const LANGUAGE_ENTRY = 'CapacitorStorage.language';
 
 interface Shot {
   screen: string;

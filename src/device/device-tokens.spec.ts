@@ -6,7 +6,7 @@ import { AD_CLIENT, AdMobClient } from './ad-client';
 import { APP_STORE, NativeAppStore, WebAppStore } from './app-store';
 import { DEVICE_CALENDAR, NativeDeviceCalendar, WebDeviceCalendar } from './device-calendar';
 import { IN_APP_BROWSER, NativeInAppBrowser, WebInAppBrowser } from './in-app-browser';
-import { KEY_VALUE_STORAGE, PreferencesStorage } from './key-value-storage';
+import { KEY_VALUE_STORAGE, PreferencesStorage, WebStorage } from './key-value-storage';
 import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer';
 import { OneSignalPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
 import { NativeScreenOrientation, SCREEN_ORIENTATION, WebScreenOrientation } from './screen-orientation';
@@ -28,7 +28,7 @@ const TOKENS: [string, InjectionToken<unknown>, Kind, Kind | null][] = [
   ['screen orientation', SCREEN_ORIENTATION, NativeScreenOrientation, WebScreenOrientation],
   ['status bar', STATUS_BAR, NativeStatusBar, WebStatusBar],
   ['splash screen', SPLASH_SCREEN, NativeSplashScreen, WebSplashScreen],
-  ['key-value storage', KEY_VALUE_STORAGE, PreferencesStorage, PreferencesStorage],
+  ['key-value storage', KEY_VALUE_STORAGE, PreferencesStorage, WebStorage],
 ];
 
 describe('device service tokens', () => {

@@ -5,6 +5,7 @@ import { BrowserOptions } from '../app/browser-options';
 import { CHANNEL_URL } from '../config/app-config';
 import { tryDeviceCall } from '../device/device-call';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
+import { LanguageService } from './language.service';
 
 /**
  * The two ways to watch: a broadcast in the live player, and the video channel in the in-app
@@ -16,6 +17,7 @@ import { IN_APP_BROWSER } from '../device/in-app-browser';
 export class WatchService {
   private readonly router = inject(NavController);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly language = inject(LanguageService);
 
   /** Opens the live player on top of the current screen; a broadcast without an address opens it without `url`. */
   openPlayer(url: string): void {
@@ -24,6 +26,8 @@ export class WatchService {
 
   /** Opens the video channel in the in-app browser; nothing watches the browser afterwards. */
   openChannel(): void {
-    tryDeviceCall('In-app browser', () => this.browser.create(CHANNEL_URL, '_blank', BrowserOptions));
+    // The browser's close button speaks the interface language ("Close" in English).
+    const options = { ...BrowserOptions, closebuttoncaption: this.language.text('browser.close') };
+    tryDeviceCall('In-app browser', () => this.browser.create(CHANNEL_URL, '_blank', options));
   }
 }
