@@ -52,8 +52,7 @@ for (const scheme of SCHEMES) {
     )) {
       test(`every screen on a ${size}${lang === 'en' ? '' : ', in Punjabi'}`, async ({ page }) => {
         await page.setViewportSize(SIZES[size]);
-        if (lang !== 'en')
-          await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [LANGUAGE_ENTRY, lang]);
+        if (lang === 'pa') await startInPunjabi(page);
         const prefix = lang === 'en' ? `${size}-${scheme}` : `${size}-${scheme}-${lang}`;
         const all: Screen[] = screens(await demoRecords(page.request));
         for (const screen of all) {
