@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { LanguageService } from './language.service';
-import { lazyController } from './lazy-controller';
+import { lazyController } from '../lib/lazy-controller';
 
 /**
  * New releases of the web app. The service worker fetches a new version in the background; once it

@@ -14,7 +14,7 @@ import {
 import { type Translation, type TranslocoLoader, TranslocoService, provideTransloco } from '@jsverse/transloco';
 import { firstValueFrom, of } from 'rxjs';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
-import { errorText } from './log-text';
+import { errorText } from '../lib/log-text';
 import en from '../i18n/en.json';
 
 /** The interface languages: English (the default) and Punjabi in Gurmukhi. */

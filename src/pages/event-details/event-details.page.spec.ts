@@ -288,6 +288,8 @@ describe('EventDetailsPage', () => {
 
     it('does nothing on share, calendar or poster before the event arrives, and after an answer without one', async () => {
       const tapAll = async () => {
+        // The header's buttons are drawn with the screen, before any answer.
+        await fixture.whenStable();
         (el().querySelector('ion-button.share-button') as HTMLElement).click();
         (el().querySelector('ion-button.calendar-button') as HTMLElement).click();
         page.showEventPoster();

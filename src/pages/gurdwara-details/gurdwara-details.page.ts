@@ -21,8 +21,8 @@ import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { LanguageService } from '../../services/language.service';
-import { errorText } from '../../services/log-text';
-import { hasText, isRecord, text } from '../../services/read';
+import { errorText } from '../../lib/log-text';
+import { hasText, isRecord, text } from '../../lib/read';
 import type { Venue } from '../../services/records';
 
 /** The share's subject in English (`gurdwaraDetails.shareSubject`). */
