@@ -1,4 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
 import { Capacitor } from '@capacitor/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { safeHttpUrl } from '../lib/read';
@@ -98,6 +99,8 @@ export class WebShareSheet implements ShareSheet {
     private readonly browser: Navigator | undefined = globalThis.navigator,
     private readonly fetchPicture: (address: string) => Promise<Response> = (address) =>
       fetch(address, { credentials: 'omit' }),
+    /** The sheet's drag handle's name in the interface language; null keeps Ionic's own (English). */
+    private readonly handleLabel: () => string | null = () => null,
   ) {}
 
   share(message?: string | null, subject?: string | null, file?: string | null, url?: string | null): Promise<void> {
@@ -160,10 +163,19 @@ export class WebShareSheet implements ShareSheet {
       cssClass: 'app-share-fallback-sheet',
     });
     await sheet.present();
+    // Ionic writes the handle's name itself, in English, and offers no setting for it.
+    const label = this.handleLabel();
+    if (label) sheet.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
   }
 }
 
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeShareSheet() : new WebShareSheet(inject(ModalController))),
+  factory: () => {
+    if (Capacitor.isNativePlatform()) return new NativeShareSheet();
+    const transloco = inject(TranslocoService);
+    return new WebShareSheet(inject(ModalController), undefined, undefined, () =>
+      transloco.getActiveLang() === 'en' ? null : transloco.translate('shareSheet.handle'),
+    );
+  },
 });
