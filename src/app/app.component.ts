@@ -31,6 +31,7 @@ import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { isRecord } from '../services/read';
 import { AdvertService } from '../services/advert.service';
+import { DEFERRED_START } from '../services/deferred-start';
 import { logText } from '../services/log-text';
 import { WatchService } from '../services/watch.service';
 import { BrowserOptions } from './browser-options';
@@ -75,6 +76,7 @@ export class AppComponent {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly socialSharing = inject(SHARE_SHEET);
   private readonly watch = inject(WatchService);
+  private readonly deferredStart = inject(DEFERRED_START);
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'ic_home' },
@@ -134,9 +136,14 @@ export class AppComponent {
     tryDeviceCall('Splash screen', () => this.splashScreen.hide());
     if (!this.isRealDevice) return;
 
-    this.setUpPush();
-    // Not waiting for the ids: the banner is asked for before they arrive.
-    this.advert.showBanner();
+    // The push set-up (its SDK loads with it) and the banner wait until the first screen is drawn,
+    // after the ad set-up, which was queued first. A notification opened meanwhile is kept by the
+    // push client until the listener is in place, and then opens above that screen.
+    void this.deferredStart.then(() => {
+      this.setUpPush();
+      // Not waiting for the ids: the banner is asked for before they arrive.
+      this.advert.showBanner();
+    });
   }
 
   /** The push client's calls are made in order; none waits for the one before. */

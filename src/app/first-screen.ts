@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Route, type PreloadingStrategy } from '@angular/router';
 import { Observable, from, mergeMap } from 'rxjs';
+import { nextIdle } from '../lib/idle';
 
 /** Preloading starts at the latest this long after start-up, whichever screen the app opened on. */
 export const FIRST_SCREEN_FALLBACK_MS = 5000;
@@ -14,6 +15,8 @@ export class FirstScreen {
   private markAsShown!: () => void;
   /** Resolves once the first screen has shown its content, or after the fallback delay. */
   readonly shown = new Promise<void>((resolve) => (this.markAsShown = resolve));
+  /** Resolves in the first idle moment after `shown`: when the start's remaining work may run. */
+  readonly shownAndIdle: Promise<void> = this.shown.then(() => nextIdle());
 
   constructor() {
     setTimeout(() => this.markAsShown(), FIRST_SCREEN_FALLBACK_MS);
