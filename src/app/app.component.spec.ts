@@ -13,7 +13,7 @@ import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { DEFERRED_START } from '../services/deferred-start';
 import { AppComponent } from './app.component';
-import { BrowserOptions } from './browser-options';
+import { BrowserOptions } from '../device/browser-options';
 
 @Component({ template: '' })
 class ScreenStub {}

@@ -21,9 +21,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { from } from 'rxjs';
 import { AppUpdates } from '../services/app-updates';
 import { DEFERRED_START } from '../services/deferred-start';
+import { FirstScreen } from '../services/first-screen';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
-import { FirstScreen, PreloadAfterFirstScreen } from './first-screen';
+import { PreloadAfterFirstScreen, provideBackgroundFetchAfterFirstScreen } from './after-first-screen';
 import { handleNavigationError } from './navigation-errors';
 import { provideHomeStartRequest } from './start-request';
 
@@ -47,6 +48,8 @@ export const appConfig: ApplicationConfig = {
     provideHomeStartRequest(),
     // What the first screen does not need waits until it has been drawn.
     { provide: DEFERRED_START, useFactory: () => inject(FirstScreen).shownAndIdle },
+    // The overlays' code (toasts, dialogs) follows once the first screen is up.
+    provideBackgroundFetchAfterFirstScreen(),
     // The web app starts offline and updates itself from its own files (Angular's worker behind a filter
     // that lets the server's answers bypass it); native shells bundle the files already. The worker
     // fetches every file of the app once registered, so it registers after the first screen is drawn

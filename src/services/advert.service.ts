@@ -9,8 +9,8 @@ import {
   type AdInterstitialSettings,
 } from '../device/ad-client';
 import { tryDeviceCall } from '../device/device-call';
+import { errorText, logText } from '../lib/log-text';
 import { DEFERRED_START } from './deferred-start';
-import { errorText, logText } from './log-text';
 
 /** The ad unit ids of one platform. */
 export interface AdUnitIds {

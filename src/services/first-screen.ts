@@ -1,14 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { Route, type PreloadingStrategy } from '@angular/router';
-import { Observable, from, mergeMap } from 'rxjs';
+import { Injectable } from '@angular/core';
 import { nextIdle } from '../lib/idle';
 
-/** Preloading starts at the latest this long after start-up, whichever screen the app opened on. */
+/** Work that waits for the first screen starts at the latest this long after start-up, whichever screen the app opened on. */
 export const FIRST_SCREEN_FALLBACK_MS = 5000;
 
 /**
  * Tells when the app's first screen has drawn what it came to show. Until then the network and
- * the main thread belong to that screen; everything else may wait.
+ * the main thread belong to that screen; everything else may wait. The screen marks it; the app
+ * shell decides what waits for it.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -25,15 +24,5 @@ export class FirstScreen {
   /** Called by the screen the app opens on once its content is on screen; later calls change nothing. */
   markShown(): void {
     this.markAsShown();
-  }
-}
-
-/** Loads every other screen in the background, once the first one has shown its content. */
-@Injectable({ providedIn: 'root' })
-export class PreloadAfterFirstScreen implements PreloadingStrategy {
-  private readonly firstScreen = inject(FirstScreen);
-
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstScreen.shown).pipe(mergeMap(() => load()));
   }
 }
