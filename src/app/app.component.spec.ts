@@ -14,11 +14,11 @@ import { STATUS_BAR } from '../device/status-bar';
 import { AppComponent } from './app.component';
 import { BrowserOptions } from '../device/browser-options';
 
-@Component({ template: '' })
+@Component({ selector: 'app-root-screen-stub', template: '' })
 class ScreenStub {}
 
 /** The home screen, counting how often it is created. */
-@Component({ template: '' })
+@Component({ selector: 'app-root-home-stub', template: '' })
 class HomeStub {
   static created = 0;
   constructor() {
