@@ -1,6 +1,6 @@
 import { savedAtText } from '../components/saved-at/saved-at.component';
 import { loadPunjabi } from '../services/language.service';
-import { eventDateLines } from './event-details/event-date-lines';
+import { eventDateLines, eventTimeText } from './event-details/event-date-lines';
 import { dateText } from './events/event-dates';
 
 /** The device's zone decides the day: each row holds what both languages show in each of the two test zones. */
@@ -49,6 +49,10 @@ describe('dates in both languages', () => {
     expect(eventDateLines(event, 'pa')).toEqual(['12 May', 'ਐਤਵਾਰ, 12 ਮਈ\u00a0-\u00a012 ਮਈ 2019']);
     const allDay = { StartDateStr: '2019-05-30', EndDateStr: '2019-06-02', EventAllDay: true };
     expect(eventDateLines(allDay, 'pa')).toEqual(['30 ਮਈ\u00a0-\u00a002 ਜੂਨ 2019']);
+    // The time of day under "Event Time"; a text that is not a machine's date-time stays as sent.
+    expect(eventTimeText('2019-05-12T07:00:00')).toBe('7:00 AM');
+    expect(eventTimeText('2019-05-12T19:30:00', 'pa')).toBe('7:30 ਬਾ.ਦੁ.');
+    expect(eventTimeText('After the evening Rehras', 'pa')).toBe('After the evening Rehras');
   });
 
   it('writes the saved-at time with Punjabi month names and the 24-hour clock', () => {

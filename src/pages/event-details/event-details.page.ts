@@ -32,7 +32,7 @@ import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { SavedAnswerView, eventKey } from '../../services/saved-answers';
 import { DialogUtil } from './dialog-util';
-import { calendarDate, eventDateLines } from './event-date-lines';
+import { calendarDate, eventDateLines, eventTimeText } from './event-date-lines';
 
 const APP_NAME = 'Tarnovel';
 const REMINDER_MINUTES = 15;
@@ -79,7 +79,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     return {
       title: text(event.EventTitle),
       dateLines: eventDateLines(event, this.language.dateLocale()),
-      time: text(event.StartTime),
+      time: eventTimeText(event.StartTime, this.language.dateLocale()),
       venue: text(event.EventVenue),
       showContact: hasText(event.EventContact) || contactNumber !== '',
       contact: text(event.EventContact),
