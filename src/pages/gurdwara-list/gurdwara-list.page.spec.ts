@@ -158,7 +158,7 @@ describe('GurdwaraListPage', () => {
       // A short page is appended and does not end the paging.
       const second = scrollEvent();
       t.page.infiniteScroll(second.event);
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2, expect.any(Function));
       expect(t.page.pagination()).toBe(2);
       t.api.answer(2, { Data: venuesPage(26, 3) });
       await t.settle();
@@ -174,7 +174,7 @@ describe('GurdwaraListPage', () => {
       for (const [page, answer] of appendingNothing) {
         const next = scrollEvent();
         t.page.infiniteScroll(next.event);
-        expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(page);
+        expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(page, expect.any(Function));
         t.api.answer(page, answer);
         await t.settle();
         expect(next.target.complete).toHaveBeenCalledTimes(1);
@@ -185,7 +185,7 @@ describe('GurdwaraListPage', () => {
 
       const last = scrollEvent();
       t.page.infiniteScroll(last.event);
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(5);
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(5, expect.any(Function));
       t.api.answer(5, { Data: null });
       await t.settle();
       expect(last.target.complete).toHaveBeenCalledTimes(1);
@@ -251,7 +251,7 @@ describe('GurdwaraListPage', () => {
       expect(stale.target.complete).toHaveBeenCalledTimes(1);
 
       t.page.infiniteScroll(scrollEvent().event);
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2, expect.any(Function));
       t.api.answer(2, { Data: venuesPage(26, 25) });
       await t.settle();
       expect(t.listed()).toEqual(venuesPage(1, 50).map((venue) => venue.VenueName));
@@ -288,7 +288,7 @@ describe('GurdwaraListPage', () => {
       expect(t.rows()).toHaveLength(25);
       expect(t.scroll()?.disabled).toBe(false);
       t.page.infiniteScroll(scrollEvent().event);
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2, expect.any(Function));
     });
   });
 
