@@ -1,4 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
+import { distanceKm } from '../src/lib/geo';
+import { recordsByScrolling, rowAt } from './block-list';
 import { expect, test, visiblePage } from './fixtures';
 
 /** Counts the requests for each page of gurdwaras. */
@@ -106,6 +108,142 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(countLine(list)).toHaveText(/gurdwaras$/);
       await page.waitForTimeout(600);
       await page.screenshot({ path: `/tmp/i27-shots/search-${width}-${scheme}.png` });
+    });
+  }
+}
+
+/** Where the person stands: Leicester's clock tower. */
+const LEICESTER = { latitude: 52.6361, longitude: -1.1339 };
+
+interface DirectoryVenue {
+  VenueName: string;
+  VenueLatitude: number | null;
+  VenueLongitude: number | null;
+}
+
+/** The whole demo directory, in its order. */
+async function directory(page: Page): Promise<DirectoryVenue[]> {
+  const answer = await page.request.get('/api/getGurdwaras?pageSize=100&pageNumber=1');
+  return ((await answer.json()) as { Data: DirectoryVenue[] }).Data;
+}
+
+test.describe('nearest first', () => {
+  test('with the position granted, the rows come nearest first with their distance; pressed again, the directory order', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(LEICESTER);
+    const requested = countPageRequests(page);
+    const list = await openList(page);
+    const nearest = list.getByRole('button', { name: 'Nearest first' });
+    await expect(nearest).toHaveAttribute('aria-pressed', 'false');
+    await nearest.click();
+    await expect(nearest).toHaveAttribute('aria-pressed', 'true');
+    // Every page was fetched (the nearest may be on any), then sorted by distance.
+    await expect(list.locator('app-block-list')).toHaveAttribute('data-records', '60');
+    expect(requested).toEqual([1, 2, 3, 4]);
+
+    const all = await directory(page);
+    const away = (venue: DirectoryVenue) =>
+      venue.VenueLatitude === null || venue.VenueLongitude === null
+        ? Infinity
+        : distanceKm(LEICESTER, { latitude: venue.VenueLatitude, longitude: venue.VenueLongitude });
+    const expected = all
+      .map((venue, index) => ({ venue, index, km: away(venue) }))
+      .sort((a, b) => a.km - b.km || a.index - b.index);
+    await expect(names(list).nth(0)).toHaveText(expected[0].venue.VenueName);
+    // The device speaks British English: miles.
+    const firstMiles = (expected[0].km / 1.609344).toFixed(1);
+    await expect(list.locator('.venue').first().locator('.distance')).toHaveText(`${firstMiles} mi`);
+    // The whole directory in that order, read from the top to the end; the one without coordinates last.
+    expect(await recordsByScrolling(list, '.venue', 'h1')).toEqual(expected.map((e) => e.venue.VenueName));
+    const last = rowAt(list, '.venue', 59);
+    await expect(last.locator('h1')).toHaveText('Gurdwara Sahib Frankfurt');
+    await expect(last.locator('.distance')).toHaveCount(0);
+
+    await nearest.click();
+    await expect(nearest).toHaveAttribute('aria-pressed', 'false');
+    await list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await expect(names(list).first()).toHaveText(all[0].VenueName);
+    await expect(list.locator('.distance')).toHaveCount(0);
+  });
+
+  test('distances in km where the device region uses them, and nearest first within a search', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'language', { get: () => 'pa-IN' }));
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(LEICESTER);
+    const list = await openList(page, '/gurdwara-list?q=gurdwara leicester');
+    await expect(names(list)).toHaveText(['Guru Tegh Bahadur Gurdwara', 'Guru Amar Das Gurdwara']);
+    await list.getByRole('button', { name: 'Nearest first' }).click();
+    await expect(list.locator('.distance')).toHaveText([/^\d\.\d km$/, /^\d\.\d km$/]);
+    const km = (await list.locator('.distance').allTextContents()).map((shown) => parseFloat(shown));
+    expect(km[0]).toBeLessThanOrEqual(km[1]);
+  });
+
+  test('a refused position says so plainly and the list keeps its order', async ({ page, context }) => {
+    await context.clearPermissions();
+    const list = await openList(page);
+    const before = await names(list).allTextContents();
+    await list.getByRole('button', { name: 'Nearest first' }).click();
+    await expect(list.getByRole('alert')).toHaveText(
+      'Location is not allowed for this app, so the list keeps its order.',
+    );
+    await expect(list.getByRole('button', { name: 'Nearest first' })).toHaveAttribute('aria-pressed', 'false');
+    expect(await names(list).allTextContents()).toEqual(before);
+    await expect(list.locator('.distance')).toHaveCount(0);
+  });
+
+  test('in a directory of more than 20 pages, nearest first fetches 20 and says so; "Search further" takes 20 more', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(LEICESTER);
+    const requested: number[] = [];
+    // A directory of 1,200 gurdwaras (48 pages), the farther the later.
+    await page.route('**/api/getGurdwaras?*', (route) => {
+      const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
+      requested.push(pageNumber);
+      const Data =
+        pageNumber > 48
+          ? null
+          : Array.from({ length: 25 }, (_, i) => {
+              const n = (pageNumber - 1) * 25 + i + 1;
+              return { VenueName: `Gurdwara ${n}`, VenueLatitude: 52 - n / 100, VenueLongitude: -1.1339 };
+            });
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Data }) });
+    });
+    const list = await openList(page);
+    await list.getByRole('button', { name: 'Nearest first' }).click();
+    const note = list.locator('.nearest-note');
+    await expect(note).toHaveText('Nearest of the first 500 gurdwaras; the directory has more');
+    expect(requested).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    await list.getByRole('button', { name: 'Search further' }).click();
+    await expect(note).toHaveText('Nearest of the first 1000 gurdwaras; the directory has more');
+    expect(requested).toHaveLength(40);
+    await list.getByRole('button', { name: 'Search further' }).click();
+    await expect(list.locator('app-block-list')).toHaveAttribute('data-records', '1200');
+    await expect(note).toHaveCount(0);
+    expect(requested).toEqual(Array.from({ length: 49 }, (_, i) => i + 1));
+  });
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const width of [390, 1024]) {
+    test(`screenshot of nearest first at ${width} px, ${scheme}`, async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(LEICESTER);
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width, height: 844 });
+      const list = await openList(page);
+      await list.getByRole('button', { name: 'Nearest first' }).click();
+      await expect(list.locator('.distance').first()).toBeVisible();
+      await page.waitForTimeout(4000);
+      await page.screenshot({ path: `/tmp/i27-shots/nearest-${width}-${scheme}.png` });
     });
   }
 }
