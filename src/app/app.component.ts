@@ -29,11 +29,11 @@ import { PUSH_CLIENT } from '../device/push-client';
 import { SHARE_SHEET } from '../device/share-sheet';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
-import { isRecord } from '../services/read';
+import { isRecord } from '../lib/read';
 import { AdvertService } from '../services/advert.service';
-import { logText } from '../services/log-text';
+import { logText } from '../lib/log-text';
 import { WatchService } from '../services/watch.service';
-import { BrowserOptions } from './browser-options';
+import { BrowserOptions } from '../device/browser-options';
 import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
 import { pushRoute } from './push-routing';
 

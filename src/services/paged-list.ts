@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { dataOf, recordsOf } from './read';
+import { dataOf, recordsOf } from '../lib/read';
 
 /**
  * Asks for one page. A request that fails never answers; a caller that wants to know passes the

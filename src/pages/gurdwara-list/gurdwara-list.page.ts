@@ -27,7 +27,7 @@ import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { FetchUntilEnough } from '../../services/fetch-until-enough';
 import { PagedList, type PageFetch } from '../../services/paged-list';
-import { text } from '../../services/read';
+import { text } from '../../lib/read';
 import type { Venue } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
 import { FINDER_TEXTS } from './finder-texts';

@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { BrowserOptions } from '../../app/browser-options';
-import { HomeStartRequest } from '../../app/start-request';
+import { BrowserOptions } from '../../device/browser-options';
+import { HomeStartRequest } from '../../services/home-start-request';
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import type { ApiAnswer, Broadcast } from '../../services/records';

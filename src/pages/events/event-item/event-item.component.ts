@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { pin } from 'ionicons/icons';
 import { LoadablePicture } from '../../../components/picture/picture';
 import { PunjabiLangDirective } from '../../../components/punjabi-lang/punjabi-lang.directive';
-import { safeHttpUrl, text } from '../../../services/read';
+import { safeHttpUrl, text } from '../../../lib/read';
 import type { EventInfo } from '../../../services/records';
 
 /** One row of the events list: poster thumbnail, title and venue; a tap opens the event. */
