@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
+import { LARGE_ANSWER_SCREENS, answerFor } from '../bench/lib/large-answer.mjs';
 import { distanceKm } from '../src/lib/geo';
 import { recordsByScrolling, rowAt } from './block-list';
 import { expect, test, visiblePage } from './fixtures';
@@ -77,6 +78,18 @@ test.describe('searching the directory', () => {
     await expect(noMatch).toHaveCount(0);
     await expect(searchbar(list)).toHaveValue('');
     await expect(list.locator('app-block-list')).toHaveAttribute('data-records', '60');
+  });
+
+  test('typing goes on where it stopped while further pages load under the overlay', async ({ page }) => {
+    const requested = countPageRequests(page);
+    const list = await openList(page);
+    await typeSearch(list, 'ludh');
+    // The pause lets the search fetch the pages after the first, each with the loading overlay.
+    await expect(countLine(list)).toHaveText('1 gurdwara');
+    expect(requested).toEqual([1, 2, 3, 4]);
+    await searchbar(list).pressSequentially('iana', { delay: 30 });
+    await expect(searchbar(list)).toHaveValue('ludhiana');
+    await expect(names(list)).toHaveText(['Gurdwara Dukh Niwaran Sahib']);
   });
 
   test('"/gurdwara-list?q=" opens the list searched', async ({ page }) => {
@@ -247,3 +260,49 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+test('typing a search over 10,000 gurdwaras: no long task over 50 ms per keystroke', async ({ page }) => {
+  const gurdwaras = LARGE_ANSWER_SCREENS.find((screen) => screen.name === 'gurdwaras')!;
+  const body = JSON.stringify({ Data: Array.from({ length: 10_000 }, (_, i) => gurdwaras.record(i + 1)) });
+  await page.route('**/api/getGurdwaras?*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: answerFor(gurdwaras, new URL(route.request().url()), body),
+    }),
+  );
+  await page.addInitScript(() => {
+    const tasks: [number, number][] = [];
+    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const list = await openList(page);
+  await expect(list.locator('app-block-list')).toHaveAttribute('data-records', '10000');
+  await searchbar(list).click();
+  await page.waitForTimeout(500);
+  const longTasks = () =>
+    page.evaluate(() => (window as unknown as { longTasks: [number, number][] }).longTasks.length);
+  const before = await longTasks();
+  // Each key after the debounce, so every keystroke filters and redraws the list: 10,000, then fewer.
+  const keystrokes: number[] = [];
+  for (const key of 'southall 9999') {
+    const start = await page.evaluate(() => performance.now());
+    await searchbar(list).press(key === ' ' ? 'Space' : key);
+    await page.waitForTimeout(400);
+    const longest = await page.evaluate(
+      (since) =>
+        (window as unknown as { longTasks: [number, number][] }).longTasks
+          .filter(([at]) => at >= since)
+          .reduce((max, [, duration]) => Math.max(max, duration), 0),
+      start,
+    );
+    keystrokes.push(Math.round(longest));
+  }
+  await expect(names(list)).toHaveText(['Gurdwara 9999: Sri Guru Singh Sabha']);
+  await expect(countLine(list)).toHaveText('1 gurdwara');
+  console.log(
+    `longest task per keystroke (ms, 0: none over 50): ${keystrokes.join(' ')}; long tasks before typing: ${before}`,
+  );
+  expect(Math.max(...keystrokes)).toBeLessThanOrEqual(50);
+});

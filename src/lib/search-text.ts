@@ -10,15 +10,14 @@ const LATIN_ACCENTS = /(\p{Script=Latin})\p{M}+/gu;
 /** Punctuation at the edges of a word of the query: "Southall," finds "Southall". */
 const EDGE_PUNCTUATION = /^\p{P}+|\p{P}+$/gu;
 
+/** Printable ASCII: no marks to drop and nothing to normalise, the common case made quick. */
+const PLAIN_ASCII = /^[\x20-\x7e]*$/;
+
 /** A text folded for matching: lower case, Latin accents dropped, one space between words, NFC. */
 export function foldForSearch(value: string): string {
-  return value
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(LATIN_ACCENTS, '$1')
-    .normalize('NFC')
-    .replace(/\s+/gu, ' ')
-    .trim();
+  let folded = value.toLowerCase();
+  if (!PLAIN_ASCII.test(folded)) folded = folded.normalize('NFD').replace(LATIN_ACCENTS, '$1').normalize('NFC');
+  return folded.replace(/\s+/gu, ' ').trim();
 }
 
 /** The words of a query, folded; an empty list when there is nothing to search for. */

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -39,6 +50,11 @@ export type PlatformName = 'ios' | 'android';
 export const ENOUGH_MATCHES = 25;
 /** The search text waits this long after the last key before it is applied. */
 export const SEARCH_DEBOUNCE_MS = 250;
+/**
+ * Pages not yet fetched are asked for once the person has stopped typing this long (or pressed
+ * Enter): each request shows the loading overlay, which takes the focus from the searchbar while it shows.
+ */
+export const FETCH_AFTER_TYPING_MS = 600;
 
 /** One row of the directory as the screen shows and searches it. */
 export interface VenueRow {
@@ -102,6 +118,12 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
 
   /** The search text as the person typed it (applied after the searchbar's debounce). */
   readonly query = signal('');
+  /**
+   * A text put into the searchbar by the screen (a link's "q", clearing). The searchbar is not
+   * bound to `query`: writing back what the person typed would move the caret as they type.
+   */
+  protected readonly searchbarText = signal('');
+  private readonly searchbar = viewChild('searchbar', { read: ElementRef });
   private readonly terms = computed(() => searchTerms(this.query()));
   protected readonly searching = computed(() => this.terms().length > 0);
   /** True while the rows are ordered by distance from `position`. */
@@ -109,19 +131,34 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   readonly position = signal<LatLng | null>(null);
   protected readonly locating = signal(false);
   protected readonly positionProblem = signal<PositionFailure | null>(null);
+  private typingPause: ReturnType<typeof setTimeout> | undefined;
+  /** True while further pages wait for the person to stop typing: the search is not done yet. */
+  private readonly waitingForPause = signal(false);
+  private caret: [number, number] | null = null;
+  /** The searchbar's input while a loading overlay holds the focus it had. */
+  private focusTakenBy: HTMLInputElement | null = null;
   /** Miles where the device's region reads them (US, GB), km elsewhere. */
   private readonly unit = distanceUnit(typeof navigator === 'undefined' ? undefined : navigator.language);
 
-  /** Every fetched row, read and folded once per list: null or absent fields are empty text. */
+  /** Rows already read, by record: a further page reads and folds only its own records. */
+  private readonly readRows = new WeakMap<Venue, VenueRow>();
+  /** Every fetched row, each read and folded once: null or absent fields are empty text. */
   private readonly directory = computed<VenueRow[]>(() =>
-    this.venues().map((venue) => ({
-      venue,
-      name: text(venue.VenueName),
-      place: `${text(venue.VenueCity)}, ${text(venue.VenueCountry)}`,
-      searchText: searchTextOf([venue.VenueName, venue.VenueLocation, venue.VenueCity, venue.VenueCountry]),
-      where: placeOf(venue.VenueLatitude, venue.VenueLongitude),
-      distance: null,
-    })),
+    this.venues().map((venue) => {
+      let row = this.readRows.get(venue);
+      if (!row) {
+        row = {
+          venue,
+          name: text(venue.VenueName),
+          place: `${text(venue.VenueCity)}, ${text(venue.VenueCountry)}`,
+          searchText: searchTextOf([venue.VenueName, venue.VenueLocation, venue.VenueCity, venue.VenueCountry]),
+          where: placeOf(venue.VenueLatitude, venue.VenueLongitude),
+          distance: null,
+        };
+        this.readRows.set(venue, row);
+      }
+      return row;
+    }),
   );
 
   /** The directory in the order shown: its own, or nearest first (rows without a place last, in their order). */
@@ -147,7 +184,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
 
   /** The lines above the list: how many match and how far the search went, the nearest order's note. */
   protected readonly lines = computed(() => {
-    const state = this.loop.state();
+    const state = this.waitingForPause() ? 'fetching' : this.loop.state();
     const shown = this.rows().length;
     const searched = this.venues().length;
     const t = this.texts;
@@ -178,10 +215,14 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
       if (this.platform.is('ios')) this.platformName.set('ios');
       else if (this.platform.is('android')) this.platformName.set('android');
     });
+    effect(() => {
+      if (!this.loop.running() && this.paging.pending() === 0) untracked(() => this.giveFocusBack());
+    });
     // "/gurdwara-list?q=..." opens the list searched: a link from an event's venue lands here.
     this.route.queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((params) => {
       const q = params.get('q');
-      if (q !== null) this.search(q);
+      if (q === null) return;
+      this.putInSearchbar(q);
     });
   }
 
@@ -191,6 +232,8 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     // Nothing more is fetched for a screen no one sees; entering again starts from page 1.
+    clearTimeout(this.typingPause);
+    this.waitingForPause.set(false);
     this.loop.stop();
   }
 
@@ -229,11 +272,60 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   /** The searchbar's text, after its debounce; an empty text shows the list as it was. */
   search(value: string | null | undefined): void {
     this.query.set(value ?? '');
-    this.keepFetching();
+    this.searchNow(FETCH_AFTER_TYPING_MS);
+  }
+
+  /** Enter in the searchbar: the further pages at once, not after a pause. */
+  searchNow(pause = 0): void {
+    clearTimeout(this.typingPause);
+    this.waitingForPause.set(false);
+    if (pause === 0 || !this.wantsMore()) return this.keepFetching();
+    this.waitingForPause.set(true);
+    this.typingPause = setTimeout(() => {
+      this.waitingForPause.set(false);
+      this.keepFetching();
+    }, pause);
+  }
+
+  /**
+   * The loading overlay of each request takes the focus from the searchbar while it shows, and
+   * Ionic does not always give it back when several overlays follow one another: the screen
+   * gives it back, with the caret where it was, once the pages have come and the overlays are gone.
+   */
+  protected searchBlurred(event: FocusEvent): void {
+    const input = event.target;
+    if (!(input instanceof HTMLInputElement)) return;
+    this.caret = [input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length];
+    this.focusTakenBy = this.paging.pending() > 0 && event.relatedTarget === null ? input : null;
+  }
+
+  private giveFocusBack(): void {
+    const input = this.focusTakenBy;
+    if (!input) return;
+    const until = Date.now() + 3000;
+    const tryNow = () => {
+      if (this.focusTakenBy !== input || !input.isConnected || Date.now() > until) return;
+      // An overlay still showing would take the focus straight back into itself.
+      if (document.querySelector('ion-loading:not(.overlay-hidden)')) return void setTimeout(tryNow, 50);
+      this.focusTakenBy = null;
+      const focused = document.activeElement;
+      if (focused && focused !== document.body) return;
+      input.focus({ preventScroll: true });
+      if (this.caret) input.setSelectionRange(...this.caret);
+    };
+    setTimeout(tryNow);
   }
 
   clearSearch(): void {
-    this.search('');
+    this.putInSearchbar('');
+  }
+
+  /** A text put into the searchbar by the screen, applied at once. */
+  private putInSearchbar(value: string): void {
+    this.searchbarText.set(value);
+    const searchbar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
+    if (searchbar) searchbar.value = value;
+    this.search(value);
   }
 
   /** Lets the search or the nearest order fetch pages past the bound. */
