@@ -41,7 +41,7 @@ import { PagedList, type PageFetch } from '../../services/paged-list';
 import { text } from '../../lib/read';
 import type { Venue } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
-import { FINDER_TEXTS } from './finder-texts';
+import { FINDER_TEXTS } from '../../components/directions/finder-texts';
 
 /** The platform names the list styles its headings for. */
 export type PlatformName = 'ios' | 'android';
