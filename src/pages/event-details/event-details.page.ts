@@ -3,6 +3,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
+  NavController,
   IonButton,
   IonButtons,
   IonContent,
@@ -13,6 +14,8 @@ import {
   type ViewDidEnter,
   type ViewWillLeave,
 } from '@ionic/angular';
+import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
+import { finderTexts } from '../../components/directions/finder-texts';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { calendar, call, pin, share, time, videocam } from 'ionicons/icons';
@@ -44,6 +47,7 @@ const REMINDER_MINUTES = 15;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslocoPipe,
+    DirectionsButtonComponent,
     PageHeaderComponent,
     IonButtons,
     IonButton,
@@ -65,6 +69,12 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly shareSheet = inject(SHARE_SHEET);
   protected readonly language = inject(LanguageService);
+  private readonly router = inject(NavController);
+
+  /** The finder's texts in the interface language. */
+  protected get texts() {
+    return finderTexts(this.language);
+  }
 
   /** The event shown; undefined until the first answer, null when an answer held none. */
   readonly event = signal<EventInfo | null | undefined>(undefined);
@@ -88,6 +98,8 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
       telHref: `tel: ${contactNumber}`,
       live: safeHttpUrl(event.EventLive),
       poster: safeHttpUrl(event.EventPic) !== null,
+      // An event's venue is text only: the maps app searches for it.
+      destination: { name: text(event.EventVenue).trim(), address: text(event.EventVenue).trim(), place: null },
     };
   });
 
@@ -156,6 +168,12 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     const poster = safeHttpUrl(event?.EventPic);
     if (!event || !poster) return;
     tryDeviceCall('Photo viewer', () => this.photoViewer.show(poster, text(event.EventDetails)));
+  }
+
+  /** "Find this gurdwara": the directory, searched for the venue. */
+  findVenue(): void {
+    const venue = text(this.event()?.EventVenue).trim();
+    if (venue) void this.router.navigateForward(['/gurdwara-list'], { queryParams: { q: venue } });
   }
 
   private show(answer: ApiAnswer<EventInfo>): void {
