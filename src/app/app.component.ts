@@ -32,8 +32,10 @@ import { STATUS_BAR } from '../device/status-bar';
 import { isRecord } from '../services/read';
 import { AdvertService } from '../services/advert.service';
 import { logText } from '../services/log-text';
+import { ReminderService } from '../services/reminder.service';
 import { WatchService } from '../services/watch.service';
 import { BrowserOptions } from './browser-options';
+import { FirstScreen } from './first-screen';
 import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
 import { pushRoute } from './push-routing';
 
@@ -75,6 +77,8 @@ export class AppComponent {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly socialSharing = inject(SHARE_SHEET);
   private readonly watch = inject(WatchService);
+  private readonly reminders = inject(ReminderService);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'ic_home' },
@@ -132,6 +136,7 @@ export class AppComponent {
       tryDeviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(true));
     }
     tryDeviceCall('Splash screen', () => this.splashScreen.hide());
+    this.setUpReminders();
     if (!this.isRealDevice) return;
 
     this.setUpPush();
@@ -153,6 +158,21 @@ export class AppComponent {
     tryDeviceCall('Push ids', () => push.getIds().then((ids) => this.storeIds(ids)));
   }
 
+  /**
+   * A tapped reminder opens its samagam above whatever shows (home, when the tap started the app);
+   * the pending reminders are topped up once the first screen has drawn, and on every resume.
+   */
+  private setUpReminders(): void {
+    tryDeviceCall('Reminder tap listener', () =>
+      this.reminders.listenForTaps((eventId) => this.openAbove(['/event-details', eventId])),
+    );
+    void this.firstScreen.shown.then(() => this.reminders.start());
+  }
+
+  private openAbove(route: string[]): void {
+    void this.navigationSettled().then(() => this.navCtrl.navigateForward(route));
+  }
+
   private storeIds(ids: unknown): void {
     console.log(`Push ids: ${logText(ids)}`);
     const userId = isRecord(ids) ? ids['userId'] : undefined;
@@ -165,7 +185,7 @@ export class AppComponent {
     console.log(`notificationOpenedCallback: ${logText(openEvent)}`);
     const route = pushRoute(openEvent);
     // On top of whatever shows, so going back returns to it.
-    if (route) void this.navigationSettled().then(() => this.navCtrl.navigateForward(route));
+    if (route) this.openAbove(route);
   }
 
   /**
