@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { ActionPerformed, PermissionStatus } from '@capacitor/local-notifications';
+import type { ActionPerformed, LocalNotificationsPlugin, PermissionStatus } from '@capacitor/local-notifications';
 import { deviceCall } from './device-call';
 
 /** One reminder: a notification shown at `at`, which opens the samagam `eventId` when tapped. */
@@ -51,42 +51,44 @@ export class NativeReminders implements Reminders {
     private readonly load: () => Promise<LocalNotificationsModule> = () => import('@capacitor/local-notifications'),
   ) {}
 
-  private plugin() {
-    return this.load().then((module) => module.LocalNotifications);
+  /**
+   * Runs `use` with the plugin. The plugin is a Proxy that answers every property, `then` too, so
+   * it is never the value of a promise: it is handed over inside, never resolved.
+   */
+  private call<T>(use: (plugin: LocalNotificationsPlugin) => Promise<T>): Promise<T> {
+    return deviceCall(async () => use((await this.load()).LocalNotifications));
   }
 
   permission(): Promise<NotifyPermission> {
-    return deviceCall(async () => permissionOf(await (await this.plugin()).checkPermissions()));
+    return this.call(async (plugin) => permissionOf(await plugin.checkPermissions()));
   }
 
   requestPermission(): Promise<NotifyPermission> {
-    return deviceCall(async () => permissionOf(await (await this.plugin()).requestPermissions()));
+    return this.call(async (plugin) => permissionOf(await plugin.requestPermissions()));
   }
 
   exactTiming(): Promise<boolean> {
     // Only Android has the setting; iOS delivers at the time asked.
     if (this.platform !== 'android') return Promise.resolve(true);
-    return deviceCall(async () => (await (await this.plugin()).checkExactNotificationSetting()).exact_alarm === 'granted');
+    return this.call(async (plugin) => (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted');
   }
 
   openExactTimingSettings(): Promise<void> {
     if (this.platform !== 'android') return Promise.resolve();
-    return deviceCall(async () => void (await (await this.plugin()).changeExactNotificationSetting()));
+    return this.call(async (plugin) => void (await plugin.changeExactNotificationSetting()));
   }
 
   pendingIds(): Promise<number[]> {
-    return deviceCall(async () => {
-      const { notifications } = await (await this.plugin()).getPending();
+    return this.call(async (plugin) => {
+      const { notifications } = await plugin.getPending();
       return (notifications ?? []).map((notification) => notification.id).filter(Number.isInteger);
     });
   }
 
   schedule(reminders: readonly Reminder[]): Promise<void> {
     if (reminders.length === 0) return Promise.resolve();
-    return deviceCall(async () => {
-      await (
-        await this.plugin()
-      ).schedule({
+    return this.call(async (plugin) => {
+      await plugin.schedule({
         notifications: reminders.map((reminder) => ({
           id: reminder.id,
           title: reminder.title,
@@ -101,17 +103,15 @@ export class NativeReminders implements Reminders {
 
   cancel(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return Promise.resolve();
-    return deviceCall(async () => {
-      await (await this.plugin()).cancel({ notifications: ids.map((id) => ({ id })) });
+    return this.call(async (plugin) => {
+      await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
     });
   }
 
   onTap(listener: (eventId: string) => void): Promise<void> {
-    return deviceCall(async () => {
+    return this.call(async (plugin) => {
       // The plugin keeps the tap that started the app until a listener comes, so a late one hears it.
-      await (
-        await this.plugin()
-      ).addListener('localNotificationActionPerformed', (action: ActionPerformed) => {
+      await plugin.addListener('localNotificationActionPerformed', (action: ActionPerformed) => {
         const eventId = (action?.notification?.extra as { eventId?: unknown } | undefined)?.eventId;
         if (typeof eventId === 'string' && eventId.trim() !== '') listener(eventId);
       });

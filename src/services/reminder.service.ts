@@ -126,7 +126,7 @@ export class ReminderService {
   private started: Promise<void> | null = null;
   private syncing: Promise<void> | null = null;
   private syncAgain = false;
-  private readonly now: () => number = Date.now;
+  private readonly now = () => Date.now();
 
   constructor() {
     // Every change of the saved samagams or of the lead time reschedules, once started.
