@@ -117,7 +117,10 @@ export async function installAndroidShell(page: Page, options: ShellOptions = {}
         },
         'LocalNotifications.cancel': (o) => {
           const ids = new Set((o['notifications'] as { id: number }[]).map((n) => n.id));
-          write('shell:pending', pending().filter((n) => !ids.has(n.id)));
+          write(
+            'shell:pending',
+            pending().filter((n) => !ids.has(n.id)),
+          );
         },
       };
       const listeners = new Map<string, ((data: unknown) => void)[]>();
@@ -140,14 +143,22 @@ export async function installAndroidShell(page: Page, options: ShellOptions = {}
           // Native answers come on a later turn.
           return new Promise((resolve) => setTimeout(() => resolve(answer ? answer(o ?? {}) : undefined), 5));
         },
-        nativeCallback: (plugin: string, method: string, o: Record<string, unknown> | undefined, callback: (data: unknown) => void) => {
+        nativeCallback: (
+          plugin: string,
+          method: string,
+          o: Record<string, unknown> | undefined,
+          callback: (data: unknown) => void,
+        ) => {
           calls.push({ plugin, method, options: o });
           const key = `${plugin}.${String(o?.['eventName'] ?? '')}`;
           listeners.set(key, [...(listeners.get(key) ?? []), callback]);
           if (key === 'LocalNotifications.localNotificationActionPerformed' && retainedTap !== undefined) {
             const eventId = retainedTap;
             retainedTap = undefined;
-            setTimeout(() => callback({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra: { eventId } } }), 5);
+            setTimeout(
+              () => callback({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra: { eventId } } }),
+              5,
+            );
           }
           return String(callbackId++);
         },

@@ -43,8 +43,11 @@ async function serve(page: Page, events: Samagam[], details = new Map(events.map
 /** Milliseconds of a local date-time as the page reads it (the page's own time zone). */
 const localTime = (page: Page, dateTime: string) => page.evaluate((text) => new Date(text).getTime(), dateTime);
 const scheduled = async (page: Page) =>
-  (await nativeCalls(page, 'LocalNotifications', 'schedule')).map(
-    (call) => (call.options?.['notifications'] as { id: number; schedule: { at: string } }[]).map((n) => ({ id: n.id, at: Date.parse(n.schedule.at) })),
+  (await nativeCalls(page, 'LocalNotifications', 'schedule')).map((call) =>
+    (call.options?.['notifications'] as { id: number; schedule: { at: string } }[]).map((n) => ({
+      id: n.id,
+      at: Date.parse(n.schedule.at),
+    })),
   );
 
 async function start(page: Page, options: ShellOptions, path = '/events') {
@@ -53,7 +56,10 @@ async function start(page: Page, options: ShellOptions, path = '/events') {
 }
 
 const toggleIn = (page: Page, title: string) =>
-  page.locator('app-events.ion-page:not(.ion-page-hidden) event-item').filter({ hasText: title }).locator('app-save-toggle button');
+  page
+    .locator('app-events.ion-page:not(.ion-page-hidden) event-item')
+    .filter({ hasText: title })
+    .locator('app-save-toggle button');
 
 test.describe('reminders on an Android phone (native bridge stand-in)', () => {
   test('one reminder per saved samagam at its start less the lead time: asked once for permission, cancelled on unsave, moved when the times change', async ({
@@ -65,7 +71,9 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     await visiblePage(page, 'app-events');
 
     await toggleIn(page, FIRST.EventTitle).click();
-    await expect.poll(() => scheduled(page)).toEqual([[{ id: 501, at: (await localTime(page, FIRST.StartDateStr)) - HOUR }]]);
+    await expect
+      .poll(() => scheduled(page))
+      .toEqual([[{ id: 501, at: (await localTime(page, FIRST.StartDateStr)) - HOUR }]]);
     expect(await nativeCalls(page, 'LocalNotifications', 'requestPermissions')).toHaveLength(1);
     const [notification] = await pendingNotifications(page);
     expect(notification).toMatchObject({
@@ -85,17 +93,24 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
 
     // Unsaving cancels its reminder only.
     await toggleIn(page, SECOND.EventTitle).click();
-    await expect.poll(() => nativeCalls(page, 'LocalNotifications', 'cancel')).toEqual([
-      expect.objectContaining({ options: { notifications: [{ id: 502 }] } }),
-    ]);
+    await expect
+      .poll(() => nativeCalls(page, 'LocalNotifications', 'cancel'))
+      .toEqual([expect.objectContaining({ options: { notifications: [{ id: 502 }] } })]);
     expect((await pendingNotifications(page)).map((n) => n.id)).toEqual([501]);
 
     // The samagam moved by two hours: opening it fetches the new times, and its reminder moves with them.
-    details.set('501', { ...FIRST, StartDateStr: '2031-05-10T20:00:00', StartTime: '2031-05-10T20:00:00', EndDateStr: '2031-05-10T23:00:00' });
+    details.set('501', {
+      ...FIRST,
+      StartDateStr: '2031-05-10T20:00:00',
+      StartTime: '2031-05-10T20:00:00',
+      EndDateStr: '2031-05-10T23:00:00',
+    });
     await page.locator('event-item').filter({ hasText: FIRST.EventTitle }).locator('ion-item').click();
     await visiblePage(page, 'app-event-details');
     const moved = (await localTime(page, '2031-05-10T20:00:00')) - HOUR;
-    await expect.poll(async () => (await pendingNotifications(page)).map((n) => [n.id, Date.parse(n.schedule.at)])).toEqual([[501, moved]]);
+    await expect
+      .poll(async () => (await pendingNotifications(page)).map((n) => [n.id, Date.parse(n.schedule.at)]))
+      .toEqual([[501, moved]]);
     expect((await scheduled(page)).at(-1)).toEqual([{ id: 501, at: moved }]);
     expect(pageErrors).toEqual([]);
   });
@@ -150,7 +165,9 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('without the exact-alarm permission the list says reminders may come late and leads to the setting', async ({ page }) => {
+  test('without the exact-alarm permission the list says reminders may come late and leads to the setting', async ({
+    page,
+  }) => {
     await serve(page, [FIRST]);
     await start(page, { permission: 'granted', exactAlarm: 'denied' });
     await visiblePage(page, 'app-events');
@@ -164,7 +181,9 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     expect(await pendingNotifications(page)).toHaveLength(1);
   });
 
-  test('only the 64 soonest are pending; they are topped up on start and each time the app resumes', async ({ page }) => {
+  test('only the 64 soonest are pending; they are topped up on start and each time the app resumes', async ({
+    page,
+  }) => {
     const many = Array.from({ length: 70 }, (_, i) => {
       const day = String(1 + (i % 28)).padStart(2, '0');
       const month = String(1 + Math.floor(i / 28)).padStart(2, '0');
@@ -177,7 +196,13 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
       const now = Date.now();
       const prefs: Record<string, string> = { 'saved-events/reminders:lead': '1h' };
       for (const event of records)
-        prefs[`saved-events/event:${event.ID}`] = JSON.stringify({ v: 1, savedAt: now, checkedAt: now, unlisted: false, event });
+        prefs[`saved-events/event:${event.ID}`] = JSON.stringify({
+          v: 1,
+          savedAt: now,
+          checkedAt: now,
+          unlisted: false,
+          event,
+        });
       localStorage.setItem('shell:prefs', JSON.stringify(prefs));
     }, many);
     await start(page, { permission: 'granted' }, '/');
@@ -198,7 +223,9 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
       .toEqual([...soonest.slice(5), ...many.slice(64, 69).map((e) => e.ID)]);
   });
 
-  test('a tap on a reminder opens its samagam on top of the screen that shows; back returns to it', async ({ page }) => {
+  test('a tap on a reminder opens its samagam on top of the screen that shows; back returns to it', async ({
+    page,
+  }) => {
     await serve(page, [FIRST, SECOND]);
     await start(page, { permission: 'granted' });
     await visiblePage(page, 'app-events');

@@ -76,9 +76,11 @@ test.describe('saved samagams', () => {
     const header = details.locator('ion-header');
     const headerToggle = header.getByRole('button', { name: /^Save samagam$|^Saved$/ });
     const lefts = await Promise.all(
-      [header.getByRole('button', { name: 'Share' }), header.getByRole('button', { name: 'Add to calendar' }), headerToggle].map(
-        async (button) => (await button.boundingBox())!.x,
-      ),
+      [
+        header.getByRole('button', { name: 'Share' }),
+        header.getByRole('button', { name: 'Add to calendar' }),
+        headerToggle,
+      ].map(async (button) => (await button.boundingBox())!.x),
     );
     expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
     await expect(headerToggle).toHaveAccessibleName('Save samagam');
@@ -223,7 +225,10 @@ test.describe('saved samagams', () => {
     };
     await page.route('**/api/GetUpcomingEvents?*', async (route) => {
       const answer = await (await route.fetch()).json();
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }) });
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }),
+      });
     });
     await page.addInitScript(() => {
       const shares: unknown[] = [];
@@ -243,7 +248,9 @@ test.describe('saved samagams', () => {
     const pastGroup = saved.locator('ion-item-group.past');
     await expect(pastGroup.locator('ion-item-divider ion-label')).toHaveText('Past');
     await expect(pastGroup.locator('event-item h3')).toHaveText([past.EventTitle]);
-    expect(Number(await pastGroup.locator('event-item').evaluate((row) => getComputedStyle(row).opacity))).toBeLessThan(1);
+    expect(Number(await pastGroup.locator('event-item').evaluate((row) => getComputedStyle(row).opacity))).toBeLessThan(
+      1,
+    );
     await expect(saved.locator('ion-item-group:not(.past) event-item h3')).toHaveText([first.EventTitle]);
 
     // Sharing: the upcoming ones only, one a line: title, date, venue.
@@ -279,10 +286,20 @@ for (const width of [390, 1024]) {
       test.use({ colorScheme, viewport: { width, height: 844 } });
       test('is drawn with its dates, its past samagams and the web line', async ({ page, request }) => {
         const events = await firstPage(request);
-        const past = { ...events[0], ID: 9002, EventTitle: 'Gurpurab Kirtan (last year)', StartTime: '2025-11-05T18:00:00', StartDateStr: '2025-11-05T18:00:00', EndDateStr: '2025-11-05T21:00:00' };
+        const past = {
+          ...events[0],
+          ID: 9002,
+          EventTitle: 'Gurpurab Kirtan (last year)',
+          StartTime: '2025-11-05T18:00:00',
+          StartDateStr: '2025-11-05T18:00:00',
+          EndDateStr: '2025-11-05T21:00:00',
+        };
         await page.route('**/api/GetUpcomingEvents?*', async (route) => {
           const answer = await (await route.fetch()).json();
-          await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }) });
+          await route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }),
+          });
         });
         await page.goto('/events');
         await page.setViewportSize({ width, height: 844 });
