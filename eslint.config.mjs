@@ -3,6 +3,29 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+/**
+ * One block per floor: its files may not import the folders above it. Imports inside src/ are
+ * relative, so a folder above is reached through "../".
+ */
+function layering(floors) {
+  return floors.map(({ floor, may, above }) => ({
+    files: [`src/${floor}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^(\.\./)+(${above.join('|')})(/|$)`,
+              message: `${floor}/ imports only ${may} (and its own folder): see the README's layout.`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -26,6 +49,28 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
       // Handlers and flags named as the product names them (InviteFriends, IsLoaded, ...).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // The floors of src/: each imports only the floors below it (README, Layout). The ground floor is
+  // config/ and lib/; then device/, services/, components/, pages/, and app/ at the top.
+  ...layering([
+    { floor: 'config', may: 'lib', above: ['device', 'services', 'components', 'pages', 'app'] },
+    { floor: 'lib', may: 'config', above: ['device', 'services', 'components', 'pages', 'app'] },
+    { floor: 'device', may: 'config and lib', above: ['services', 'components', 'pages', 'app'] },
+    { floor: 'services', may: 'config, lib and device', above: ['components', 'pages', 'app'] },
+    { floor: 'components', may: 'config, lib, device and services', above: ['pages', 'app'] },
+    { floor: 'pages', may: 'config, lib, device, services and components', above: ['app'] },
+    { floor: 'testing', may: 'config, lib, device and services', above: ['components', 'pages', 'app'] },
+  ]),
+  {
+    // The test helpers are for tests only.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**', 'src/test-setup.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: String.raw`^(\.\./)+testing(/|$)`, message: 'Only tests import the test helpers.' }] },
+      ],
     },
   },
   {

@@ -12,7 +12,7 @@ import { SHARE_SHEET } from '../device/share-sheet';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { AppComponent } from './app.component';
-import { BrowserOptions } from './browser-options';
+import { BrowserOptions } from '../device/browser-options';
 
 @Component({ template: '' })
 class ScreenStub {}

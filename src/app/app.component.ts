@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   NavigationCancel,
@@ -23,19 +23,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { IS_REAL_DEVICE, PUSH_SENDER_ID, environment } from '../config/app-config';
+import { BACK_KEY } from '../device/back-key';
 import { tryDeviceCall } from '../device/device-call';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { PUSH_CLIENT } from '../device/push-client';
 import { SHARE_SHEET } from '../device/share-sheet';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
-import { isRecord } from '../services/read';
+import { isRecord } from '../lib/read';
 import { AdvertService } from '../services/advert.service';
-import { logText } from '../services/log-text';
+import { logText } from '../lib/log-text';
 import { ReminderService } from '../services/reminder.service';
 import { WatchService } from '../services/watch.service';
-import { BrowserOptions } from './browser-options';
-import { FirstScreen } from './first-screen';
+import { BrowserOptions } from '../device/browser-options';
+import { FirstScreen } from '../services/first-screen';
 import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
 import { pushRoute } from './push-routing';
 
@@ -77,6 +78,8 @@ export class AppComponent {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly socialSharing = inject(SHARE_SHEET);
   private readonly watch = inject(WatchService);
+  private readonly backKey = inject(BACK_KEY);
+  private readonly outlet = viewChild(IonRouterOutlet);
   private readonly reminders = inject(ReminderService);
   private readonly firstScreen = inject(FirstScreen);
 
@@ -111,7 +114,24 @@ export class AppComponent {
   protected readonly menuIconSrc = menuIconSrc;
 
   constructor() {
+    this.listenToBackKey();
     this.initializeApp();
+  }
+
+  /**
+   * The Android back key goes through Ionic's hardware back handling, as the on-screen back button
+   * does: an open overlay closes first (priority 100), then the side menu (99), then the screen on
+   * top is popped (0, which hands on to the next handler either way). Last, at the root of the
+   * history, the app leaves. Registered at once, apart from the start-up sequence, so the key
+   * never reaches the web view's own history, which runs ahead of the screens' stack after an
+   * on-screen back.
+   */
+  private listenToBackKey(): void {
+    tryDeviceCall('Back key listener', () => this.backKey.listen());
+    this.platform.backButton.subscribeWithPriority(-1, () => {
+      if (this.outlet()?.canGoBack()) return;
+      tryDeviceCall('Leaving the app', () => this.backKey.leaveApp());
+    });
   }
 
   /** Queues the start-up sequence for the platform's ready signal and returns at once. */

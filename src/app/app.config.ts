@@ -21,7 +21,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppUpdates } from '../services/app-updates';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
-import { PreloadAfterFirstScreen } from './first-screen';
+import { PreloadAfterFirstScreen, provideBackgroundFetchAfterFirstScreen } from './after-first-screen';
 import { handleNavigationError } from './navigation-errors';
 import { provideHomeStartRequest } from './start-request';
 
@@ -43,6 +43,8 @@ export const appConfig: ApplicationConfig = {
     ),
     // The home screen's data is asked for while its code loads.
     provideHomeStartRequest(),
+    // The overlays' code (toasts, dialogs) follows once the first screen is up.
+    provideBackgroundFetchAfterFirstScreen(),
     // The web app starts offline and updates itself from its own files (Angular's worker behind a filter
     // that lets the server's answers bypass it); native shells bundle the files already.
     provideServiceWorker('service-worker.js', {

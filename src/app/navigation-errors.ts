@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { NavigationError, RedirectCommand, Router } from '@angular/router';
-import { errorText } from '../services/log-text';
+import { errorText } from '../lib/log-text';
 
 const HOME = '/home';
 

@@ -1,4 +1,4 @@
-import { isRecord, text } from '../services/read';
+import { isRecord, text } from '../lib/read';
 
 /** The notification types that open a screen. */
 export const PUSH_TYPES = { eventInfo: 'single_event_info', broadcastInfo: 'single_broadcast_info' } as const;

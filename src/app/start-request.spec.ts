@@ -5,7 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ApiService } from '../services/api.service';
 import type { RequestFailure } from '../services/app.service';
-import { HomeStartRequest, opensOnHome, provideHomeStartRequest } from './start-request';
+import { HomeStartRequest, opensOnHome } from '../services/home-start-request';
+import { provideHomeStartRequest } from './start-request';
 
 @Component({ template: '' })
 class Blank {}

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { CreateEventWithPromptOptions } from '@ebarooni/capacitor-calendar';
-import { safeHttpUrl } from '../services/read';
+import { safeHttpUrl } from '../lib/read';
 import { deviceCall } from './device-call';
 import { buildICalendar } from './icalendar';
 

@@ -1,4 +1,4 @@
-import { errorText } from '../services/log-text';
+import { errorText } from '../lib/log-text';
 
 /**
  * Runs one call into a device service. A failure, thrown or rejected, becomes the returned

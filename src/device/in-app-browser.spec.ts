@@ -1,5 +1,5 @@
 import * as plugin from '@capacitor/inappbrowser';
-import { BrowserOptions } from '../app/browser-options';
+import { BrowserOptions } from './browser-options';
 import { NativeInAppBrowser, WebInAppBrowser, webViewOptions, type InAppBrowserOptions } from './in-app-browser';
 
 type InAppBrowserModule = typeof plugin;

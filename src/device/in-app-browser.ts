@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
-import { safeHttpUrl } from '../services/read';
+import { safeHttpUrl } from '../lib/read';
 import { deviceCall, openWindow } from './device-call';
 
 /** The in-app browser settings, as the texts handed to the browser ("yes" / "no" and so on). */

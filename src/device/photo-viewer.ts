@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { safeHttpUrl } from '../services/read';
+import { safeHttpUrl } from '../lib/read';
 import { deviceCall } from './device-call';
 import { PhotoViewerComponent } from './photo-viewer.component';
 

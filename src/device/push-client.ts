@@ -7,8 +7,8 @@ import type {
   OSNotification,
   PushSubscriptionChangedState,
 } from '@onesignal/capacitor-plugin';
-import { lazyController } from '../services/lazy-controller';
-import { isRecord } from '../services/read';
+import { lazyController } from '../lib/lazy-controller';
+import { isRecord } from '../lib/read';
 import { deviceCall } from './device-call';
 
 /** An opened notification, as the app reads it; everything else only goes to the log. */

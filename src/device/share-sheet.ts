@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { safeHttpUrl } from '../services/read';
+import { safeHttpUrl } from '../lib/read';
 import { deviceCall } from './device-call';
 import { ShareFallbackSheetComponent } from './share-fallback-sheet.component';
 

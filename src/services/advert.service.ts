@@ -9,7 +9,7 @@ import {
   type AdInterstitialSettings,
 } from '../device/ad-client';
 import { tryDeviceCall } from '../device/device-call';
-import { errorText, logText } from './log-text';
+import { errorText, logText } from '../lib/log-text';
 
 /** The ad unit ids of one platform. */
 export interface AdUnitIds {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { lazyController } from './lazy-controller';
+import { lazyController } from '../lib/lazy-controller';
 
 /** A notice as published on the notices stream. */
 export interface Notice {

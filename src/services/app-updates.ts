@@ -3,7 +3,7 @@ import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { lazyController } from './lazy-controller';
+import { lazyController } from '../lib/lazy-controller';
 
 /**
  * New releases of the web app. The service worker fetches a new version in the background; once it

@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { AlertService } from './alert.service';
 import { ApiConfig } from './api-config';
-import { lazyController } from './lazy-controller';
-import { isRecord, text } from './read';
+import { lazyController } from '../lib/lazy-controller';
+import { isRecord, text } from '../lib/read';
 
 /** Query parameters as ordered key and value pairs; the query keeps their order. */
 export type QueryParams = ReadonlyArray<readonly [key: string, value: string | number]>;

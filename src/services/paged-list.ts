@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { dataOf, recordsOf } from './read';
+import { dataOf, recordsOf } from '../lib/read';
 
 /** What a paged list drives of Ionic's infinite scroll. */
 export interface InfiniteScrollControl {

@@ -3,7 +3,7 @@ import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { REMINDERS, type NotifyPermission, type Reminder } from '../device/reminders';
 import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
-import { isRecord, text } from './read';
+import { isRecord, text } from '../lib/read';
 import { type SavedEvent, SavedEventsService, startOf } from './saved-events.service';
 
 /** How long before a samagam's start its reminder comes; one choice for all of them. */

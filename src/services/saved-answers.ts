@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import type { FailureListener, RequestFailure } from './app.service';
-import { dataOf, isRecord } from './read';
+import { dataOf, isRecord } from '../lib/read';
 
 /**
  * The last answers of the server kept on the device, so that a screen opened without a connection

@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { readDateTime } from '../lib/event-dates';
 import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
 import { ApiService } from './api.service';
-import { dataOf, isRecord, text } from './read';
+import { dataOf, isRecord, text } from '../lib/read';
 import type { ApiAnswer, EventInfo } from './records';
 
 /**

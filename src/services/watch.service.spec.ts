@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { BrowserOptions } from '../app/browser-options';
+import { BrowserOptions } from '../device/browser-options';
 import { CHANNEL_URL } from '../config/app-config';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
 import { WatchService } from './watch.service';

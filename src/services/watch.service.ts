@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 // From its own entry point: the start screen and the side menu use this service.
 import { NavController } from '@ionic/angular/nav-controller';
-import { BrowserOptions } from '../app/browser-options';
+import { BrowserOptions } from '../device/browser-options';
 import { CHANNEL_URL } from '../config/app-config';
 import { tryDeviceCall } from '../device/device-call';
 import { IN_APP_BROWSER } from '../device/in-app-browser';

@@ -4,7 +4,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { LoadablePicture } from '../picture/picture';
 import { PunjabiLangDirective } from '../punjabi-lang/punjabi-lang.directive';
 import type { Broadcast } from '../../services/records';
-import { safeHttpUrl, text } from '../../services/read';
+import { safeHttpUrl, text } from '../../lib/read';
 
 /**
  * One live broadcast: its picture across the card, its title and a red "Watch Live" button.

@@ -1,8 +1,8 @@
 import type { AlertController } from '@ionic/angular';
 import { PRODUCT_SITE_URL } from '../../config/app-config';
 import type { CalendarEntry, DeviceCalendar } from '../../device/device-calendar';
-import { errorText } from '../../services/log-text';
-import { text } from '../../services/read';
+import { errorText } from '../../lib/log-text';
+import { text } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
 import { DialogUtil } from './dialog-util';
 import { calendarDate } from './event-date-lines';

@@ -1,4 +1,4 @@
-import { text } from '../../services/read';
+import { text } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
 import { dateText, readDateTime } from '../../lib/event-dates';
 

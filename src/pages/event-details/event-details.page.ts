@@ -28,7 +28,7 @@ import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
 import { SAVED_TEXTS } from '../../lib/saved-events-texts';
 import type { RequestFailure } from '../../services/app.service';
-import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../services/read';
+import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { SavedAnswerView, eventKey } from '../../services/saved-answers';
 import { SavedEventsService } from '../../services/saved-events.service';

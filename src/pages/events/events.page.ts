@@ -20,7 +20,7 @@ import { SAVED_TEXTS } from '../../lib/saved-events-texts';
 import { SavedEventsService } from '../../services/saved-events.service';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { dataOf, recordsOf } from '../../services/read';
+import { dataOf, recordsOf } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';

@@ -19,8 +19,8 @@ import { MAPS_URL } from '../../config/app-config';
 import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
-import { errorText } from '../../services/log-text';
-import { hasText, isRecord, text } from '../../services/read';
+import { errorText } from '../../lib/log-text';
+import { hasText, isRecord, text } from '../../lib/read';
 import type { Venue } from '../../services/records';
 
 export const SHARE_SUBJECT = 'Ulvento - Guide to Keertan Samagams';

@@ -18,7 +18,7 @@ import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { PagedList } from '../../services/paged-list';
-import { text } from '../../services/read';
+import { text } from '../../lib/read';
 import type { Venue } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
 

@@ -17,15 +17,15 @@ import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/a
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { calendar, musicalNotes } from 'ionicons/icons';
-import { BrowserOptions } from '../../app/browser-options';
-import { FirstScreen } from '../../app/first-screen';
-import { HomeStartRequest } from '../../app/start-request';
+import { BrowserOptions } from '../../device/browser-options';
+import { FirstScreen } from '../../services/first-screen';
+import { HomeStartRequest } from '../../services/home-start-request';
 import { BroadcastCardsComponent } from '../../components/broadcast-cards/broadcast-cards.component';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { ApiService } from '../../services/api.service';
 import type { FailureListener } from '../../services/app.service';
 import { LOADING_DURATION_MS } from '../../services/loader.service';
-import { dataOf, recordsOf } from '../../services/read';
+import { dataOf, recordsOf } from '../../lib/read';
 import type { ApiAnswer, Broadcast } from '../../services/records';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
 import { WatchService } from '../../services/watch.service';
@@ -68,11 +68,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** The broadcasts' page 1 is kept, and shown with the time it arrived when no server answers. */
   readonly saved = new SavedAnswerView();
 
+  /** True once the screen has been removed: an answer that lands later changes nothing on it. */
+  private destroyed = false;
+
   constructor() {
     addIcons({ calendar, 'musical-notes': musicalNotes });
-    // A request that fails never answers: the tiles then come up once the overlay has gone.
+    // A request still under way when the overlay has gone: the tiles come up then, not later.
     const release = setTimeout(() => this.awaitingFirstAnswer.set(false), LOADING_DURATION_MS);
-    inject(DestroyRef).onDestroy(() => clearTimeout(release));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(release);
+    });
   }
 
   /**
@@ -98,7 +104,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** Asks for page 1 (or takes an answer already asked for); completes once the request has ended, answered or not. */
   load(send = (whenFailed: FailureListener) => this.api.getLiveBroadcasts(1, whenFailed)): Promise<void> {
     // Each answer replaces the list whole; when entries overlap, the last answer to arrive wins.
-    return this.saved.load(listKey('live-broadcasts'), send, (answer) => this.show(answer));
+    // Once the request has ended, answered or failed, no cards are on their way: the tiles come up.
+    return this.saved
+      .load(listKey('live-broadcasts'), send, (answer) => this.show(answer))
+      .then(() => this.awaitingFirstAnswer.set(false));
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
@@ -107,6 +116,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   private show(answer: ApiAnswer<Broadcast[]>): void {
+    // The answer is still kept for offline use; a screen that is gone has nothing to draw it on.
+    if (this.destroyed) return;
     const list = dataOf(answer);
     this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
     this.awaitingFirstAnswer.set(false);

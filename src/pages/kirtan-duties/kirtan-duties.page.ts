@@ -4,7 +4,7 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent, IonLabel, IonSegment, IonSegmentButton, IonSpinner, IonToolbar } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { environment } from '../../config/app-config';
-import { safeHttpUrl } from '../../services/read';
+import { safeHttpUrl } from '../../lib/read';
 
 /** The roster languages, which are also the segment buttons' values. */
 export type RosterLanguage = 'Punjabi' | 'English';

@@ -24,7 +24,7 @@ import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { dateText } from '../../lib/event-dates';
 import { SAVED_TEXTS } from '../../lib/saved-events-texts';
-import { text } from '../../services/read';
+import { text } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
 import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
 import { type SavedEvent, SavedEventsService, isPast } from '../../services/saved-events.service';

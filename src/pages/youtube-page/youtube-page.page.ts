@@ -6,7 +6,7 @@ import { IonContent, Platform, type ViewWillLeave } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { AdvertService } from '../../services/advert.service';
-import { safeHttpUrl } from '../../services/read';
+import { safeHttpUrl } from '../../lib/read';
 
 /**
  * The live player: one broadcast's video page in a frame that fills the screen. On Android the

@@ -5,7 +5,7 @@ import { pin } from 'ionicons/icons';
 import { LoadablePicture } from '../../../components/picture/picture';
 import { SaveToggleComponent } from '../../../components/save-toggle/save-toggle.component';
 import { PunjabiLangDirective } from '../../../components/punjabi-lang/punjabi-lang.directive';
-import { safeHttpUrl, text } from '../../../services/read';
+import { safeHttpUrl, text } from '../../../lib/read';
 import type { EventInfo } from '../../../services/records';
 
 /**

@@ -2,7 +2,6 @@
  * Guards for reading data that comes from outside (the server, a route, a push). They never
  * throw: what cannot be read becomes a clear "nothing".
  */
-import type { ApiAnswer } from './records';
 
 /** A plain JSON object (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -13,7 +12,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  * The `Data` of an answer: `undefined` when the answer has no `Data` field (the text "[]" of an
  * empty body, or a body that is not an object), otherwise the value as sent, null included.
  */
-export function dataOf(answer: ApiAnswer | unknown): unknown {
+export function dataOf(answer: unknown): unknown {
   if (!isRecord(answer) || !('Data' in answer)) return undefined;
   return answer['Data'];
 }

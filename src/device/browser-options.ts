@@ -1,4 +1,4 @@
-import type { InAppBrowserOptions } from '../device/in-app-browser';
+import type { InAppBrowserOptions } from './in-app-browser';
 
 /**
  * The one set of in-app browser settings, wherever the app opens a web page in it. All fifteen

@@ -1,7 +1,6 @@
 import { Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FirstScreen } from '../app/first-screen';
-import { lazyController } from './lazy-controller';
+import { BackgroundFetch, lazyController } from './lazy-controller';
 
 @Injectable({ providedIn: 'root' })
 class Controller {}
@@ -32,22 +31,16 @@ describe('lazyController', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('fetches the code in the background once the first screen is up, so it is there with no connection later', async () => {
+  it('fetches in the background only once started, and at once what is added after', () => {
     const load = vi.fn(() => Promise.resolve(Controller));
     TestBed.runInInjectionContext(() => lazyController(load));
-    await Promise.resolve();
     expect(load).not.toHaveBeenCalled();
-    TestBed.inject(FirstScreen).markShown();
-    await TestBed.inject(FirstScreen).shown;
+    TestBed.inject(BackgroundFetch).start();
+    TestBed.inject(BackgroundFetch).start();
     expect(load).toHaveBeenCalledOnce();
-  });
 
-  it('a background fetch that fails is not an error of its own', async () => {
-    const load = vi.fn(() => Promise.reject(new Error('offline')));
-    TestBed.runInInjectionContext(() => lazyController(load));
-    TestBed.inject(FirstScreen).markShown();
-    await TestBed.inject(FirstScreen).shown;
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(load).toHaveBeenCalledOnce();
+    const later = vi.fn(() => Promise.reject(new Error('offline')));
+    TestBed.runInInjectionContext(() => lazyController(later));
+    expect(later).toHaveBeenCalledOnce();
   });
 });

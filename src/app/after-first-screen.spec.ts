@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { Injectable, provideZonelessChangeDetection } from '@angular/core';
+import { of } from 'rxjs';
+import { lazyController } from '../lib/lazy-controller';
+import { FIRST_SCREEN_FALLBACK_MS, FirstScreen } from '../services/first-screen';
+import { PreloadAfterFirstScreen, provideBackgroundFetchAfterFirstScreen } from './after-first-screen';
+
+describe('preloading after the first screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function preloadOne() {
+    const load = vi.fn(() => of('module'));
+    const loaded: unknown[] = [];
+    TestBed.inject(PreloadAfterFirstScreen)
+      .preload({}, load)
+      .subscribe((module) => loaded.push(module));
+    return { load, loaded };
+  }
+
+  it('loads nothing until the first screen has shown its content, then the module', async () => {
+    const { load, loaded } = preloadOne();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(load).not.toHaveBeenCalled();
+
+    TestBed.inject(FirstScreen).markShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledOnce();
+    expect(loaded).toEqual(['module']);
+  });
+
+  it('starts anyway after the fallback delay when no screen says it has shown', async () => {
+    const { load } = preloadOne();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_FALLBACK_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledOnce();
+  });
+});
+
+@Injectable({ providedIn: 'root' })
+class Controller {}
+
+describe("the overlays' code fetched after the first screen", () => {
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideBackgroundFetchAfterFirstScreen()],
+    }),
+  );
+
+  it('fetches the code in the background once the first screen is up, so it is there with no connection later', async () => {
+    const load = vi.fn(() => Promise.resolve(Controller));
+    TestBed.runInInjectionContext(() => lazyController(load));
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreen).markShown();
+    await TestBed.inject(FirstScreen).shown;
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('a background fetch that fails is not an error of its own', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    TestBed.runInInjectionContext(() => lazyController(load));
+    TestBed.inject(FirstScreen).markShown();
+    await TestBed.inject(FirstScreen).shown;
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(load).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,27 @@
+import { type EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
+import { Route, type PreloadingStrategy } from '@angular/router';
+import { Observable, from, mergeMap } from 'rxjs';
+import { BackgroundFetch } from '../lib/lazy-controller';
+import { FirstScreen } from '../services/first-screen';
+
+/** Loads every other screen in the background, once the first one has shown its content. */
+@Injectable({ providedIn: 'root' })
+export class PreloadAfterFirstScreen implements PreloadingStrategy {
+  private readonly firstScreen = inject(FirstScreen);
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.firstScreen.shown).pipe(mergeMap(() => load()));
+  }
+}
+
+/**
+ * Fetches the code of the overlays (toasts, dialogs) in the background once the first screen is
+ * up: most starts never show one, but a toast must still be able to show when the connection is
+ * gone later ("Server Not working!").
+ */
+export function provideBackgroundFetchAfterFirstScreen(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const background = inject(BackgroundFetch);
+    void inject(FirstScreen).shown.then(() => background.start());
+  });
+}

@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+
+/** Work that waits for the first screen starts at the latest this long after start-up, whichever screen the app opened on. */
+export const FIRST_SCREEN_FALLBACK_MS = 5000;
+
+/**
+ * Tells when the app's first screen has drawn what it came to show. Until then the network and
+ * the main thread belong to that screen; everything else may wait. The screen marks it; the app
+ * shell decides what waits for it.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private markAsShown!: () => void;
+  /** Resolves once the first screen has shown its content, or after the fallback delay. */
+  readonly shown = new Promise<void>((resolve) => (this.markAsShown = resolve));
+
+  constructor() {
+    setTimeout(() => this.markAsShown(), FIRST_SCREEN_FALLBACK_MS);
+  }
+
+  /** Called by the screen the app opens on once its content is on screen; later calls change nothing. */
+  markShown(): void {
+    this.markAsShown();
+  }
+}
