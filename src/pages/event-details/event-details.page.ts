@@ -115,18 +115,18 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     void this.saved
       .load(
         eventKey(id),
-        (whenFailed) =>
-          this.api
-            .getEventDetails(id, (failed) => {
-              failure = failed;
-              whenFailed(failed);
-            })
-            .then((answer) => {
-              // A fresh answer also keeps a saved samagam's record up to date.
-              this.keptAt.set(null);
-              void this.savedEvents.update(id, answer);
-              return answer;
-            }),
+        (whenFailed) => {
+          const request = this.api.getEventDetails(id, (failed) => {
+            failure = failed;
+            whenFailed(failed);
+          });
+          // A fresh answer also keeps a saved samagam's record up to date.
+          void request.then((answer) => {
+            this.keptAt.set(null);
+            void this.savedEvents.update(id, answer);
+          });
+          return request;
+        },
         (answer) => this.show(answer),
       )
       .then(() => {
