@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
@@ -311,6 +312,15 @@ for (const width of [390, 1024]) {
         await expect(saved.locator('event-item')).toHaveCount(4);
         await page.waitForTimeout(400);
         await page.screenshot({ path: test.info().outputPath(`saved-${width}-${colorScheme}.png`) });
+        // Greyed, the past rows still read: no serious WCAG 2.2 AA violation with rows of each kind.
+        const { violations } = await new AxeBuilder({ page })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+          .analyze();
+        expect(
+          violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        ).toEqual([]);
       });
     });
   }

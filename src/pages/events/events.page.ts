@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonIcon,
   IonItemDivider,
   IonItemGroup,
   IonLabel,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   NavController,
@@ -107,10 +105,8 @@ export function groupEventsByDate(
   imports: [
     PageHeaderComponent,
     IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
-    IonList,
     IonItemGroup,
     IonItemDivider,
     IonLabel,

@@ -19,6 +19,8 @@ import type { EventInfo } from '../../../services/records';
   templateUrl: './event-item.component.html',
   styleUrl: './event-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The row is the list's item: its tap target and its actions stand side by side inside it.
+  host: { role: 'listitem' },
   imports: [IonItem, IonThumbnail, IonLabel, IonIcon, PunjabiLangDirective, SaveToggleComponent],
 })
 export class EventItemComponent {
