@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   NavigationCancel,
@@ -37,7 +37,6 @@ import { logText } from '../lib/log-text';
 import { ReminderService } from '../services/reminder.service';
 import { WatchService } from '../services/watch.service';
 import { BrowserOptions } from '../device/browser-options';
-import { FirstScreen } from '../services/first-screen';
 import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
 import { pushRoute } from './push-routing';
 
@@ -82,8 +81,7 @@ export class AppComponent {
   private readonly deferredStart = inject(DEFERRED_START);
   private readonly backKey = inject(BACK_KEY);
   private readonly outlet = viewChild(IonRouterOutlet);
-  private readonly reminders = inject(ReminderService);
-  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'ic_home' },
@@ -186,14 +184,18 @@ export class AppComponent {
   }
 
   /**
-   * A tapped reminder opens its samagam above whatever shows (home, when the tap started the app);
-   * the pending reminders are topped up once the first screen has drawn, and on every resume.
+   * Once the first screen is drawn: a tapped reminder opens its samagam above whatever shows (home,
+   * when the tap started the app: the plugin keeps that tap until a listener comes), and the pending
+   * reminders are topped up, then again on every resume. The saved samagams are read only then.
    */
   private setUpReminders(): void {
-    tryDeviceCall('Reminder tap listener', () =>
-      this.reminders.listenForTaps((eventId) => this.openAbove(['/event-details', eventId])),
-    );
-    void this.firstScreen.shown.then(() => this.reminders.start());
+    void this.deferredStart.then(() => {
+      const reminders = this.injector.get(ReminderService);
+      tryDeviceCall('Reminder tap listener', () =>
+        reminders.listenForTaps((eventId) => this.openAbove(['/event-details', eventId])),
+      );
+      tryDeviceCall('Reminders', () => reminders.start());
+    });
   }
 
   private openAbove(route: string[]): void {
