@@ -124,7 +124,14 @@ export async function installAndroidShell(page: Page, options: ShellOptions = {}
         },
       };
       const listeners = new Map<string, ((data: unknown) => void)[]>();
-      let retainedTap = options.startedByTapOn;
+      // What the plugin sends with "retain until consumed" while nobody listens: the next listener gets it.
+      const retained = new Map<string, unknown[]>();
+      const TAP = 'LocalNotifications.localNotificationActionPerformed';
+      const tapOn = (eventId: string) => ({
+        actionId: 'tap',
+        notification: { id: 1, title: '', body: '', extra: { eventId } },
+      });
+      if (options.startedByTapOn !== undefined) retained.set(TAP, [tapOn(options.startedByTapOn)]);
       let callbackId = 1;
 
       (window as unknown as Record<string, unknown>)['androidBridge'] = { postMessage: () => undefined };
@@ -152,20 +159,19 @@ export async function installAndroidShell(page: Page, options: ShellOptions = {}
           calls.push({ plugin, method, options: o });
           const key = `${plugin}.${String(o?.['eventName'] ?? '')}`;
           listeners.set(key, [...(listeners.get(key) ?? []), callback]);
-          if (key === 'LocalNotifications.localNotificationActionPerformed' && retainedTap !== undefined) {
-            const eventId = retainedTap;
-            retainedTap = undefined;
-            setTimeout(
-              () => callback({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra: { eventId } } }),
-              5,
-            );
-          }
+          const held = retained.get(key) ?? [];
+          retained.delete(key);
+          for (const data of held) setTimeout(() => callback(data), 5);
           return String(callbackId++);
         },
       };
       window.nativeEmit = (plugin, eventName, data) => {
-        for (const listener of listeners.get(`${plugin}.${eventName}`) ?? []) listener(data);
+        const key = `${plugin}.${eventName}`;
+        const heard = listeners.get(key) ?? [];
+        if (heard.length === 0 && key === TAP) retained.set(key, [...(retained.get(key) ?? []), data]);
+        for (const listener of heard) listener(data);
       };
+      (window as unknown as { tapOn: typeof tapOn }).tapOn = tapOn;
     },
     { plugins: PLUGINS, options },
   );
@@ -185,9 +191,10 @@ export const pendingNotifications = (page: Page) =>
 export const tapReminder = (page: Page, eventId: string) =>
   page.evaluate(
     (eventId) =>
-      window.nativeEmit?.('LocalNotifications', 'localNotificationActionPerformed', {
-        actionId: 'tap',
-        notification: { id: 1, title: '', body: '', extra: { eventId } },
-      }),
+      window.nativeEmit?.(
+        'LocalNotifications',
+        'localNotificationActionPerformed',
+        (window as unknown as { tapOn: (id: string) => unknown }).tapOn(eventId),
+      ),
     eventId,
   );

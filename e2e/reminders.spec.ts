@@ -229,6 +229,12 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     await serve(page, [FIRST, SECOND]);
     await start(page, { permission: 'granted' });
     await visiblePage(page, 'app-events');
+    // The app runs and listens: the tap reaches the listener at once.
+    await expect
+      .poll(async () =>
+        (await nativeCalls(page, 'LocalNotifications', 'addListener')).map((call) => call.options?.['eventName']),
+      )
+      .toContain('localNotificationActionPerformed');
     await tapReminder(page, String(SECOND.ID));
     await expect(page).toHaveURL(/\/event-details\/502$/);
     await expect((await visiblePage(page, 'app-event-details')).locator('h1')).toHaveText(SECOND.EventTitle);
