@@ -33,7 +33,7 @@ import type { ApiAnswer, EventInfo } from '../../services/records';
 import { SavedAnswerView, eventKey } from '../../services/saved-answers';
 import { SavedEventsService } from '../../services/saved-events.service';
 import { addEventToCalendar } from './event-calendar';
-import { eventDateLines } from './event-date-lines';
+import { eventDateLines, eventTimeText } from './event-date-lines';
 
 const APP_NAME = 'Tarnovel';
 
@@ -87,7 +87,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     return {
       title: text(event.EventTitle),
       dateLines: eventDateLines(event),
-      time: text(event.StartTime),
+      time: eventTimeText(event.StartTime),
       venue: text(event.EventVenue),
       showContact: hasText(event.EventContact) || contactNumber !== '',
       contact: text(event.EventContact),
