@@ -122,6 +122,8 @@ test.describe('saved samagams', () => {
     request,
     pageErrors,
   }) => {
+    // A reload and the wait for every screen in the background, offline and back: more than most tests.
+    test.slow();
     const events = await firstPage(request);
     const [first, second] = events;
     await page.goto('/events');
