@@ -8,6 +8,9 @@ import { ReminderService } from '../../services/reminder.service';
 import type { EventInfo } from '../../services/records';
 import { MAX_SAVED_EVENTS, SavedEventsService, savedId } from '../../services/saved-events.service';
 
+// Once for every row that draws one.
+addIcons({ bookmark, bookmarkOutline });
+
 /**
  * The bookmark that saves a samagam or takes it off the saved list: a toggle button whose state
  * shows (filled when saved) and is told to screen readers (`aria-pressed`). Saving needs no
@@ -78,10 +81,6 @@ export class SaveToggleComponent {
 
   protected readonly id = computed(() => this.eventId() ?? savedId(this.event()));
   protected readonly saved = computed(() => this.savedEvents.isSaved(this.id()));
-
-  constructor() {
-    addIcons({ bookmark, bookmarkOutline });
-  }
 
   async toggle(): Promise<void> {
     const id = this.id();
