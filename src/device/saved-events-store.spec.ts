@@ -1,22 +1,21 @@
-import { useNativeBridge } from '../testing/native-bridge';
 import { PreferencesSavedEventsStore } from './saved-events-store';
 
-const bridge = useNativeBridge('ios', { Preferences: ['get', 'set', 'remove', 'keys'] });
+// The plugin itself runs through the real proxy in the browser tests of the Android shell; here its
+// answers are those of a phone's store, which holds the app's other values too.
+function preferences(kept: Map<string, string>) {
+  const Preferences = {
+    get: async ({ key }: { key: string }) => ({ value: kept.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void kept.set(key, value),
+    remove: async ({ key }: { key: string }) => void kept.delete(key),
+    keys: async () => ({ keys: [...kept.keys()] }),
+  };
+  return () => Promise.resolve({ Preferences } as unknown as typeof import('@capacitor/preferences'));
+}
 
-describe('the saved samagams kept in Preferences, through the real plugin proxy', () => {
-  beforeEach(() => bridge.reset());
-
+describe('the saved samagams kept in Preferences', () => {
   it('keeps its keys apart from the other values of the app', async () => {
     const kept = new Map<string, string>([['OneSignalID', 'sub-42']]);
-    bridge.answer('Preferences', 'set', (options) => {
-      const { key, value } = options as { key: string; value: string };
-      kept.set(key, value);
-    });
-    bridge.answer('Preferences', 'get', (options) => ({ value: kept.get((options as { key: string }).key) ?? null }));
-    bridge.answer('Preferences', 'remove', (options) => void kept.delete((options as { key: string }).key));
-    bridge.answer('Preferences', 'keys', () => ({ keys: [...kept.keys()] }));
-
-    const store = new PreferencesSavedEventsStore();
+    const store = new PreferencesSavedEventsStore(preferences(kept));
     await store.set('event:7', '{"v":1}');
     expect([...kept.keys()]).toEqual(['OneSignalID', 'saved-events/event:7']);
     expect(await store.keys()).toEqual(['event:7']);
