@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { type ShellOptions, installAndroidShell, nativeCalls, pendingNotifications, tapReminder } from './native-shell';
+import {
+  type ShellOptions,
+  installAndroidShell,
+  nativeCalls,
+  pendingNotifications,
+  tapReminder,
+} from './android-shell';
 
 // Reminders of saved samagams on an Android phone: the real plugin code on a stand-in bridge.
 

@@ -13,6 +13,8 @@ import {
   type ViewDidEnter,
   type ViewWillLeave,
 } from '@ionic/angular';
+import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
+import { FINDER_TEXTS } from '../../components/directions/finder-texts';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SaveToggleComponent } from '../../components/save-toggle/save-toggle.component';
 import { addIcons } from 'ionicons';
@@ -43,6 +45,7 @@ const APP_NAME = 'Tarnovel';
   styleUrl: './event-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DirectionsButtonComponent,
     PageHeaderComponent,
     IonButtons,
     IonButton,
@@ -64,11 +67,13 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly shareSheet = inject(SHARE_SHEET);
-  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
   protected readonly savedTexts = SAVED_TEXTS;
   /** The samagam's id from the route; null when the route holds none. */
   protected readonly id = this.route.snapshot.paramMap.get('id')?.trim() || null;
+
+  protected readonly texts = FINDER_TEXTS;
 
   /** The event shown; undefined until the first answer, null when an answer held none. */
   readonly event = signal<EventInfo | null | undefined>(undefined);
@@ -96,6 +101,8 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
       telHref: `tel: ${contactNumber}`,
       live: safeHttpUrl(event.EventLive),
       poster: safeHttpUrl(event.EventPic) !== null,
+      // An event's venue is text only: the maps app searches for it.
+      destination: { name: text(event.EventVenue).trim(), address: text(event.EventVenue).trim(), place: null },
     };
   });
 
@@ -136,7 +143,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
 
   /** The saved samagams list, on top of this screen. */
   openSaved(): void {
-    void this.navCtrl.navigateForward('/saved-events');
+    void this.router.navigateForward('/saved-events');
   }
 
   ionViewWillLeave(): void {
@@ -176,6 +183,12 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     if (!kept || (this.event() !== undefined && shownAt !== null && kept.checkedAt <= shownAt)) return;
     this.event.set(kept.unlisted ? null : kept.event);
     this.keptAt.set(kept.checkedAt);
+  }
+
+  /** "Find this gurdwara": the directory, searched for the venue. */
+  findVenue(): void {
+    const venue = text(this.event()?.EventVenue).trim();
+    if (venue) void this.router.navigateForward(['/gurdwara-list'], { queryParams: { q: venue } });
   }
 
   private show(answer: ApiAnswer<EventInfo>): void {
