@@ -1,6 +1,15 @@
 import { signal } from '@angular/core';
 import { dataOf, recordsOf } from '../lib/read';
 
+/**
+ * Asks for one page. A request that fails never answers; a caller that wants to know passes the
+ * failure on to `whenFailed`.
+ */
+export type PageFetch = (page: number, whenFailed: () => void) => Promise<unknown>;
+
+/** How a further page ended: shown, the end of the list, failed, or dropped as part of an older list. */
+export type PageOutcome = 'appended' | 'ended' | 'failed' | 'dropped';
+
 /** What a paged list drives of Ionic's infinite scroll. */
 export interface InfiniteScrollControl {
   complete(): Promise<void>;
@@ -21,6 +30,15 @@ export class PagedList<T> {
   readonly pagination = signal(1);
   /** True once a page past the last one has answered: the list is complete. */
   readonly ended = signal(false);
+  /**
+   * A further page whose request failed, or null. It never answers, so nothing after it is asked
+   * for until page 1 replaces the list: a later page would leave a gap.
+   */
+  readonly failedPage = signal<number | null>(null);
+  /** Further pages on their way. */
+  readonly pending = signal(0);
+  /** Callers waiting for the pages on their way to land. */
+  private settledWaiters: (() => void)[] = [];
 
   /** Bumped each time page 1 replaces the list. */
   private version = 0;
@@ -33,9 +51,11 @@ export class PagedList<T> {
   /** Page 1 has answered: its records replace the list, and the next further page is page 2. */
   showFirstPage(answer: unknown): void {
     this.version++;
+    this.setPending(0);
     this.rows.set(recordsOf<T>(dataOf(answer)));
     this.pagination.set(1);
     this.ended.set(false);
+    this.failedPage.set(null);
     // A scroll still loading a page of the old list (whose request may also have failed) must be
     // free to ask for page 2 of the new one.
     for (const scroll of this.waiting) void scroll.complete();
@@ -43,31 +63,57 @@ export class PagedList<T> {
   }
 
   /**
-   * Asks `fetch` for the next page and applies its answer when it comes. A request that never
-   * answers leaves the scroll loading.
+   * Asks `fetch` for the next page and applies its answer when it comes; the result says how it
+   * ended. A request that fails leaves the scroll loading, as does a scroll after a failed page.
    */
-  async loadNextPage(fetch: (page: number) => Promise<unknown>, scroll: InfiniteScrollControl): Promise<void> {
+  async loadNextPage(fetch: PageFetch, scroll?: InfiniteScrollControl): Promise<PageOutcome> {
+    if (scroll) this.waiting.add(scroll);
+    if (this.failedPage() !== null) return 'failed';
     const version = this.version;
     const page = this.pagination() + 1;
     this.pagination.set(page);
-    this.waiting.add(scroll);
-    const answer = await fetch(page);
-    if (version !== this.version) return;
-    this.waiting.delete(scroll);
-    void scroll.complete();
+    this.setPending(this.pending() + 1);
+    const answer = await new Promise<{ failed: true } | { answer: unknown }>((settle) => {
+      void fetch(page, () => settle({ failed: true })).then((answer) => settle({ answer }));
+    });
+    if (version !== this.version) return 'dropped';
+    this.setPending(this.pending() - 1);
+    if (!('answer' in answer)) {
+      this.failedPage.set(page);
+      return 'failed';
+    }
+    if (scroll) {
+      this.waiting.delete(scroll);
+      void scroll.complete();
+    }
 
-    const data = dataOf(answer);
+    const data = dataOf(answer.answer);
     if (data === null) {
       // Disabled at once, not at the next redraw: rows still settling their size could scroll it
       // into one more event in between.
-      scroll.disabled = true;
-      if (this.ended()) return;
+      if (scroll) scroll.disabled = true;
+      if (this.ended()) return 'ended';
       this.ended.set(true);
       this.onEnd();
-      return;
+      return 'ended';
     }
     // Only a null page ends the list: a short or empty page, or one without Data, keeps it going.
     const more = recordsOf<T>(data);
     if (more.length > 0) this.rows.update((shown) => [...shown, ...more]);
+    return 'appended';
+  }
+
+  /** Completes once no further page is on its way (landed, failed, or dropped by a new page 1). */
+  settled(): Promise<void> {
+    if (this.pending() === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
+  private setPending(count: number): void {
+    this.pending.set(count);
+    if (count > 0) return;
+    const waiters = this.settledWaiters;
+    this.settledWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 }

@@ -73,7 +73,7 @@ export class LiveBroadcastsPage implements ViewDidEnter {
   }
 
   infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
-    return this.paging.loadNextPage((page) => this.api.getLiveBroadcasts(page), event.target);
+    return this.paging.loadNextPage((page) => this.api.getLiveBroadcasts(page), event.target).then(() => undefined);
   }
 
   watchLive(url: string): void {
