@@ -1,3 +1,4 @@
+import { SAVED_TEXTS } from '../lib/saved-events-texts';
 import { MAIL_SUBJECT } from '../pages/contact-us/contact-links';
 import { UNDATED_HEADING } from '../pages/events/events.page';
 import { SHARE_SUBJECT } from '../pages/gurdwara-details/gurdwara-details.page';
@@ -45,6 +46,13 @@ describe('the translation files', () => {
     expect(english.get('events.dateToBeAnnounced')).toBe(UNDATED_HEADING);
     expect(english.get('gurdwaraDetails.shareSubject')).toBe(SHARE_SUBJECT);
     expect(english.get('contactUs.mailSubject')).toBe(MAIL_SUBJECT);
+    for (const [key, value] of Object.entries(SAVED_TEXTS)) {
+      if (typeof value === 'string') expect(english.get(`savedEvents.${key}`), key).toBe(value);
+    }
+    for (const [lead, value] of Object.entries(SAVED_TEXTS.lead))
+      expect(english.get(`savedEvents.lead.${lead}`)).toBe(value);
+    expect(english.get('savedEvents.openWithCount')!.replace('{{count}}', '3')).toBe(SAVED_TEXTS.openWithCount(3));
+    expect(english.get('savedEvents.full')!.replace('{{max}}', '200')).toBe(SAVED_TEXTS.full(200));
     for (const app of sikhiAppsCatalogue()) {
       expect(english.get(`sikhiApps.apps.${app.AppIcon}.name`)).toBe(app.AppName);
       expect(english.get(`sikhiApps.apps.${app.AppIcon}.details`)).toBe(app.AppDetails);

@@ -1,7 +1,7 @@
 import { savedAtText } from '../components/saved-at/saved-at.component';
 import { loadPunjabi } from '../services/language.service';
 import { eventDateLines, eventTimeText } from './event-details/event-date-lines';
-import { dateText } from './events/event-dates';
+import { dateText } from '../lib/event-dates';
 
 /** The device's zone decides the day: each row holds what both languages show in each of the two test zones. */
 const OFFSETS = { 'America/Los_Angeles': 480, 'Asia/Kolkata': -330 } as const;

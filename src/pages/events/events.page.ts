@@ -1,16 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import {
+  IonButtons,
   IonContent,
+  IonIcon,
   IonItemDivider,
   IonItemGroup,
   IonLabel,
-  IonList,
   IonRefresher,
   IonRefresherContent,
+  NavController,
   type RefresherCustomEvent,
   type ViewDidEnter,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmark } from 'ionicons/icons';
+import { savedEventsTexts } from '../../lib/saved-events-texts';
+import { SavedEventsService } from '../../services/saved-events.service';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { dataOf, recordsOf } from '../../lib/read';
@@ -19,7 +25,7 @@ import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
-import { dateText } from './event-dates';
+import { dateText } from '../../lib/event-dates';
 import { EventItemComponent } from './event-item/event-item.component';
 
 /** One date heading with its events, in the order the server listed them. */
@@ -67,6 +73,34 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
 /** Heading of the events whose date is missing or cannot be read (in English; `events.dateToBeAnnounced`). */
 export const UNDATED_HEADING = 'Date to be announced';
 
+/**
+ * Groups events under their date formatted with `pattern`, in the order each date first occurs.
+ * Events without a readable date share one heading, placed where the first of them stands.
+ */
+export function groupEventsByDate(
+  items: readonly EventInfo[] | null | undefined,
+  key: string,
+  pattern: string,
+  locale = 'en-US',
+  undated = UNDATED_HEADING,
+): EventGroup[] {
+  const groups = new Map<string, EventInfo[]>();
+  // Long lists repeat their dates: each distinct value is formatted once.
+  const headings = new Map<unknown, string>();
+  for (const item of recordsOf<EventInfo>(items)) {
+    const value = (item as Record<string, unknown>)[key];
+    let heading = headings.get(value);
+    if (heading === undefined) {
+      heading = dateText(value, pattern, locale) || undated;
+      headings.set(value, heading);
+    }
+    const group = groups.get(heading);
+    if (group) group.push(item);
+    else groups.set(heading, [item]);
+  }
+  return Array.from(groups, ([heading, events]) => ({ key: heading, items: events }));
+}
+
 @Component({
   selector: 'app-events',
   templateUrl: './events.page.html',
@@ -75,8 +109,9 @@ export const UNDATED_HEADING = 'Date to be announced';
   imports: [
     TranslocoPipe,
     PageHeaderComponent,
+    IonButtons,
+    IonIcon,
     IonContent,
-    IonList,
     IonItemGroup,
     IonItemDivider,
     IonLabel,
@@ -93,6 +128,11 @@ export class EventsPage implements ViewDidEnter {
 
   private readonly api = inject(ApiService);
   private readonly language = inject(LanguageService);
+  private readonly navCtrl = inject(NavController);
+  protected readonly savedEvents = inject(SavedEventsService);
+  protected get savedTexts() {
+    return savedEventsTexts(this.language);
+  }
 
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
   readonly events = signal<EventInfo[] | null | undefined>(undefined);
@@ -105,6 +145,7 @@ export class EventsPage implements ViewDidEnter {
   private readonly blockParts = new WeakMap<readonly EventRow[], EventPart[]>();
 
   constructor() {
+    addIcons({ bookmark });
     // A new interface language writes the date headings anew, in the same groups.
     effect(() => {
       this.language.lang();
@@ -129,6 +170,11 @@ export class EventsPage implements ViewDidEnter {
     );
   }
 
+  /** The saved samagams, on top of this list. */
+  openSaved(): void {
+    void this.navCtrl.navigateForward('/saved-events');
+  }
+
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
   refresh(event: RefresherCustomEvent): void {
     void this.load().then(() => event.target.complete());
@@ -139,23 +185,13 @@ export class EventsPage implements ViewDidEnter {
    * without a readable date share one heading, placed where the first of them stands.
    */
   groupByDate(items: readonly EventInfo[] | null | undefined, key: string): EventGroup[] {
-    const groups = new Map<string, EventInfo[]>();
-    // Long lists repeat their dates: each distinct value is formatted once.
-    const headings = new Map<unknown, string>();
-    const locale = this.language.dateLocale();
-    const undated = this.language.text('events.dateToBeAnnounced');
-    for (const item of recordsOf<EventInfo>(items)) {
-      const value = (item as Record<string, unknown>)[key];
-      let heading = headings.get(value);
-      if (heading === undefined) {
-        heading = dateText(value, this.DATE_FORMAT, locale) || undated;
-        headings.set(value, heading);
-      }
-      const group = groups.get(heading);
-      if (group) group.push(item);
-      else groups.set(heading, [item]);
-    }
-    return Array.from(groups, ([heading, events]) => ({ key: heading, items: events }));
+    return groupEventsByDate(
+      items,
+      key,
+      this.DATE_FORMAT,
+      this.language.dateLocale(),
+      this.language.text('events.dateToBeAnnounced'),
+    );
   }
 
   protected parts(block: readonly EventRow[]): EventPart[] {
