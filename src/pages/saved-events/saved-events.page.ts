@@ -86,7 +86,7 @@ export class SavedEventsPage implements ViewDidEnter {
   private readonly alertCtrl = inject(AlertController);
   private readonly shareSheet = inject(SHARE_SHEET);
 
-  private readonly language = inject(LanguageService);
+  protected readonly language = inject(LanguageService);
   protected get texts() {
     return savedEventsTexts(this.language);
   }
