@@ -46,7 +46,7 @@ export class PagedList<T> {
    * Asks `fetch` for the next page and applies its answer when it comes. A request that never
    * answers leaves the scroll loading.
    */
-  async loadNextPage(fetch: (page: number) => Promise<unknown>, scroll: InfiniteScrollControl): Promise<void> {
+  async loadNextPage(fetch: (page: number) => PromiseLike<unknown>, scroll: InfiniteScrollControl): Promise<void> {
     const version = this.version;
     const page = this.pagination() + 1;
     this.pagination.set(page);

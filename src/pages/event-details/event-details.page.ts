@@ -99,11 +99,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     const id = this.route.snapshot.paramMap.get('id')?.trim();
     if (!id) return;
     // Every entry asks again; whichever answer arrives last is what shows.
-    void this.saved.load(
-      eventKey(id),
-      (whenFailed) => this.api.getEventDetails(id, whenFailed),
-      (answer) => this.show(answer),
-    );
+    void this.saved.load(eventKey(id), this.api.getEventDetails(id), (answer) => this.show(answer));
   }
 
   ionViewWillLeave(): void {

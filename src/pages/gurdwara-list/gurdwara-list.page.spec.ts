@@ -88,7 +88,7 @@ describe('GurdwaraListPage', () => {
       expect(t.emptyState()).toBe('No Gurdwaras Found');
       t.page.ionViewDidEnter();
       await t.settle();
-      expect(t.api.getGurdwaras).toHaveBeenCalledWith(1, expect.any(Function));
+      expect(t.api.getGurdwaras).toHaveBeenCalledWith(1);
       expect(t.emptyState()).toBe('No Gurdwaras Found');
       expect(t.scroll()).toBeNull();
 
@@ -282,7 +282,7 @@ describe('GurdwaraListPage', () => {
 
       // Back from the details screen.
       t.page.ionViewDidEnter();
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(1, expect.any(Function));
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(1);
       t.api.answer(1, { Data: venuesPage(1, 25) });
       await t.settle();
       expect(t.rows()).toHaveLength(25);

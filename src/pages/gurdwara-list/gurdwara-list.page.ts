@@ -87,21 +87,18 @@ export class GurdwaraListPage implements ViewDidEnter {
     // Page 1 replaces the whole list, so paging starts over after it: otherwise the next scroll
     // would skip the pages between 1 and the last one fetched before leaving, and a list whose
     // end had been reached could never grow past page 1 again.
-    return this.saved.load(
-      listKey('gurdwaras'),
-      (whenFailed) => this.api.getGurdwaras(1, whenFailed),
-      (answer) => {
-        this.paging.showFirstPage(answer);
-        this.firstPageShown.set(true);
-      },
-    );
+    return this.saved.load(listKey('gurdwaras'), this.api.getGurdwaras(1), (answer) => {
+      this.paging.showFirstPage(answer);
+      this.firstPageShown.set(true);
+    });
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
   refresh(event: RefresherCustomEvent): void {
-    void this.load().then(() => event.target.complete());
+    void this.load().finally(() => event.target.complete());
   }
 
+  /** The next page, on the infinite scroll's event; the scroll itself hears how it went. */
   infiniteScroll(event: InfiniteScrollCustomEvent): void {
     void this.paging.loadNextPage((page) => this.api.getGurdwaras(page), event.target);
   }

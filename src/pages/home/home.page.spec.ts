@@ -4,6 +4,8 @@ import { HomeStartRequest } from '../../services/home-start-request';
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import type { ApiAnswer, Broadcast } from '../../services/records';
+import type { SentRequest } from '../../services/sent-request';
+import { heldRequest } from '../../testing/held-request';
 import { HeldCalls, settle as redraw, setUpPage } from '../../testing/page-spec';
 import { HomePage } from './home.page';
 
@@ -27,7 +29,7 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let page: HTMLElement;
   /** The request the app sent as it started, if any. */
-  let started: Promise<ApiAnswer<Broadcast[]>> | null;
+  let started: SentRequest<ApiAnswer<Broadcast[]>> | null;
 
   beforeEach(async () => {
     held = new HeldCalls();
@@ -46,7 +48,7 @@ describe('HomePage', () => {
           take: () => {
             const pending = started;
             started = null;
-            return pending && (() => pending);
+            return pending;
           },
         },
       },
@@ -76,15 +78,13 @@ describe('HomePage', () => {
   it('asks for the first page each time it is entered', async () => {
     await enter();
     await enter();
-    expect(api.getLiveBroadcasts.mock.calls).toEqual([
-      [1, expect.any(Function)],
-      [1, expect.any(Function)],
-    ]);
+    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1], [1]]);
   });
 
   it('takes over the request sent at start-up on its first entry, shows its answer at once, and asks anew later', async () => {
-    let deliver!: (answer: ApiAnswer<Broadcast[]>) => void;
-    started = new Promise((resolve) => (deliver = resolve));
+    const sent = heldRequest<ApiAnswer<Broadcast[]>>();
+    const deliver = sent.answer;
+    started = sent.request;
     fixture.componentInstance.ionViewWillEnter();
     deliver({ Data: [first, second] });
     await settle();
@@ -95,7 +95,7 @@ describe('HomePage', () => {
 
     fixture.componentInstance.ionViewWillEnter();
     await enter();
-    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1, expect.any(Function)]]);
+    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1]]);
     await answer(0, { Data: [second] });
     expect(shown().cards).toEqual([second.BroadcastTitle]);
   });
