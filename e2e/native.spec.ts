@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { AD_UNIT_IDS } from '../src/config/app-config';
+import { pressAndroidBackKey } from '../src/testing/android-back-key';
 import { expect, test, visiblePage } from './fixtures';
 
 // The app as it starts in the Android shell: a stand-in for Capacitor's native bridge
@@ -19,6 +20,9 @@ declare global {
     nativeCalls?: NativeCall[];
     /** Lets the test answer the native calls that are held back. */
     nativeRelease?: Record<string, () => void>;
+    /** The Android system back key, as the App plugin's native side handles it. */
+    nativeBackKey?: () => void;
+    pressAndroidBackKey?: typeof pressAndroidBackKey;
   }
 }
 
@@ -39,6 +43,7 @@ const PLUGINS: Record<string, string[]> = {
   StatusBar: ['setStyle', 'setOverlaysWebView', 'setBackgroundColor'],
   SplashScreen: ['hide', 'show'],
   Preferences: ['get', 'set', 'remove', 'configure'],
+  App: ['exitApp', 'minimizeApp', 'getState', 'toggleBackButtonHandler'],
 };
 
 /**
@@ -46,6 +51,7 @@ const PLUGINS: Record<string, string[]> = {
  * answer waits until the test releases it, as a push SDK's start or a consent form does.
  */
 async function startAsAndroid(page: Page, consent: Record<string, unknown>, held: string[] = []) {
+  await page.addInitScript({ content: `window.pressAndroidBackKey = ${pressAndroidBackKey.toString()};` });
   await page.addInitScript(
     ({ plugins, consent, held }) => {
       const calls: NativeCall[] = [];
@@ -61,6 +67,13 @@ async function startAsAndroid(page: Page, consent: Record<string, unknown>, held
         'Preferences.get': { value: null },
       };
       let callbackId = 1;
+      const listeners = new Map<string, { id: string; listener: (data: unknown) => void }>();
+      window.nativeBackKey = () =>
+        window.pressAndroidBackKey?.(
+          [...listeners.values()]
+            .filter((entry) => entry.id.startsWith('App.backButton#'))
+            .map((entry) => entry.listener),
+        );
       (window as unknown as Record<string, unknown>)['androidBridge'] = { postMessage: () => undefined };
       (window as unknown as Record<string, unknown>)['Capacitor'] = {
         PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
@@ -78,9 +91,20 @@ async function startAsAndroid(page: Page, consent: Record<string, unknown>, held
           if (!held.includes(key)) return Promise.resolve(answer);
           return new Promise((resolve) => (release[key] = () => resolve(answer)));
         },
-        nativeCallback: (plugin: string, method: string, options?: Record<string, unknown>) => {
+        nativeCallback: (
+          plugin: string,
+          method: string,
+          options: Record<string, unknown> | undefined,
+          listener: (data: unknown) => void,
+        ) => {
           calls.push({ plugin, method, options });
-          return String(callbackId++);
+          if (method === 'removeListener') {
+            listeners.delete(String(options?.['callbackId']));
+            return '';
+          }
+          const id = `${plugin}.${String(options?.['eventName'])}#${callbackId++}`;
+          listeners.set(id, { id, listener });
+          return id;
         },
       };
     },
@@ -132,5 +156,91 @@ test.describe('on an Android device (native bridge stand-in)', () => {
     await expect
       .poll(async () => (await callsOf(page)).find((call) => call.plugin === 'Preferences' && call.method === 'set'))
       .toMatchObject({ options: { key: 'OneSignalID', value: 'sub-42' } });
+  });
+});
+
+test.describe('the Android back key (native bridge stand-in)', () => {
+  /** The system back key, as the shell's App plugin handles it. */
+  const systemBack = (page: Page) => page.evaluate(() => window.nativeBackKey?.());
+  const left = async (page: Page) => names(await callsOf(page), 'App').filter((name) => name === 'minimizeApp');
+
+  async function openAnEvent(page: Page) {
+    await (await visiblePage(page, 'app-home')).locator('.events-column').click();
+    const list = await visiblePage(page, 'app-events');
+    await list.locator('event-item').first().click();
+    return visiblePage(page, 'app-event-details');
+  }
+
+  test('mixed with the on-screen back button, goes back screen by screen to home, then leaves', async ({
+    page,
+    pageErrors,
+  }) => {
+    await startAsAndroid(page, { status: 'NOT_REQUIRED', canRequestAds: true });
+    await expect
+      .poll(async () => (await callsOf(page)).filter((call) => call.plugin === 'App').map((call) => call.options))
+      .toContainEqual({ eventName: 'backButton' });
+
+    // Home → Events → an event; the on-screen back, then the system key.
+    let details = await openAnEvent(page);
+    await details.locator('ion-back-button').click();
+    await visiblePage(page, 'app-events');
+    await expect(page).toHaveURL(/\/events$/);
+    await systemBack(page);
+    await visiblePage(page, 'app-home');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-event-details, app-events')).toHaveCount(0);
+
+    // The other way round: the system key first, then the on-screen back is the only one left.
+    details = await openAnEvent(page);
+    await systemBack(page);
+    await visiblePage(page, 'app-events');
+    await expect(page.locator('app-event-details')).toHaveCount(0);
+    details = await (async () => {
+      await page.locator('app-events event-item').first().click();
+      return visiblePage(page, 'app-event-details');
+    })();
+    await details.locator('ion-back-button').click();
+    await visiblePage(page, 'app-events');
+    await systemBack(page);
+    await visiblePage(page, 'app-home');
+    expect(await left(page)).toEqual([]);
+
+    // At the root the key leaves the app (to the background), and home stays as it was.
+    await systemBack(page);
+    await expect.poll(() => left(page)).toEqual(['minimizeApp']);
+    await expect(page).toHaveURL(/\/home$/);
+    await visiblePage(page, 'app-home');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('closes the side menu, then the poster, before it goes back', async ({ page, pageErrors }) => {
+    await startAsAndroid(page, { status: 'NOT_REQUIRED', canRequestAds: true });
+    const home = await visiblePage(page, 'app-home');
+
+    // An open side menu closes; the app stays.
+    await home.getByRole('button', { name: 'menu' }).click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Live Samagams')).toBeVisible();
+    await expect.poll(() => menu.evaluate((element) => (element as HTMLIonMenuElement).isOpen())).toBe(true);
+    await systemBack(page);
+    await expect(menu.getByText('Live Samagams')).toBeHidden();
+    expect(await left(page)).toEqual([]);
+
+    // The poster's viewer closes first, then the event.
+    await page.goto('/events');
+    const list = await visiblePage(page, 'app-events');
+    const withPoster = list.locator('event-item').filter({ has: page.locator('img') });
+    await withPoster.first().click();
+    const details = await visiblePage(page, 'app-event-details');
+    await details.getByRole('button', { name: /^Poster of / }).click();
+    const viewer = page.locator('ion-modal');
+    await expect(viewer.locator('img').first()).toBeVisible();
+    await systemBack(page);
+    await expect(viewer).toHaveCount(0);
+    await visiblePage(page, 'app-event-details');
+    await systemBack(page);
+    await visiblePage(page, 'app-events');
+    expect(await left(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 
 const OWN_LINES = /^(presented|task finished|dismissed|abort presenting|res > httpGet >.*)$/;
@@ -202,12 +202,58 @@ test.describe('the home screen while its first answer is on its way', () => {
     expect(shifted).toBeLessThanOrEqual(0.01);
   });
 
-  test('without an answer, the tiles come up once the overlay has gone', async ({ page }) => {
-    await page.route('**/api/GetLiveBroadcasts?*', (route) => route.abort('connectionrefused'));
+  for (const [what, fail] of [
+    ['no server', (route: Route) => route.abort('connectionrefused')],
+    ['a server error', (route: Route) => route.fulfill({ status: 500, body: '' })],
+  ] as const) {
+    test(`after ${what}, the tiles come up as soon as the request has failed`, async ({ page }) => {
+      await page.route('**/api/GetLiveBroadcasts?*', fail);
+      await page.goto('/home');
+      const home = await visiblePage(page, 'app-home');
+      // Well before the overlay's 5 s.
+      await expect(home.locator('.tiles')).toBeInViewport({ timeout: 2000 });
+      await expect(home.locator('app-broadcast-card')).toHaveCount(0);
+    });
+  }
+
+  test('an answer that lands after home was left changes nothing, raises nothing, and is kept for offline use', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    let answered!: () => void;
+    const landed = new Promise<void>((resolve) => (answered = resolve));
+    await page.route('**/api/GetLiveBroadcasts?*', async (route) => {
+      const response = await route.fetch();
+      // Longer than the overlay's 5 s, so the person can leave first.
+      await delay(6000);
+      await route.fulfill({ response });
+      answered();
+    });
     await page.goto('/home');
     const home = await visiblePage(page, 'app-home');
-    await expect(home.locator('.tiles')).toBeInViewport({ timeout: 8000 });
-    await expect(home.locator('app-broadcast-card')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
+    await home.getByRole('button', { name: 'menu' }).click();
+    await page.locator('ion-menu').getByText('Events', { exact: true }).click();
+    await visiblePage(page, 'app-events');
+    await expect(page.locator('app-home')).toHaveCount(0);
+    await landed;
+    await page.waitForTimeout(300);
+    expect(pageErrors).toEqual([]);
+    expect(consoleErrors.filter((text) => /NG0\d+/.test(text))).toEqual([]);
+
+    // Offline, home shows the answer that landed late.
+    await page.unroute('**/api/GetLiveBroadcasts?*');
+    await context.setOffline(true);
+    await page.locator('app-events').getByRole('button', { name: 'menu' }).click();
+    await page.locator('ion-menu').getByText('Home', { exact: true }).click();
+    const again = await visiblePage(page, 'app-home');
+    await expect(again.getByText(/^Offline: saved/)).toBeVisible({ timeout: 8000 });
+    await expect(again.locator('app-broadcast-card').first()).toBeVisible();
   });
 
   test('an empty answer brings the tiles up at once', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   NavigationCancel,
@@ -23,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { IS_REAL_DEVICE, PUSH_SENDER_ID, environment } from '../config/app-config';
+import { BACK_KEY } from '../device/back-key';
 import { tryDeviceCall } from '../device/device-call';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { PUSH_CLIENT } from '../device/push-client';
@@ -75,6 +76,8 @@ export class AppComponent {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly socialSharing = inject(SHARE_SHEET);
   private readonly watch = inject(WatchService);
+  private readonly backKey = inject(BACK_KEY);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'ic_home' },
@@ -107,7 +110,24 @@ export class AppComponent {
   protected readonly menuIconSrc = menuIconSrc;
 
   constructor() {
+    this.listenToBackKey();
     this.initializeApp();
+  }
+
+  /**
+   * The Android back key goes through Ionic's hardware back handling, as the on-screen back button
+   * does: an open overlay closes first (priority 100), then the side menu (99), then the screen on
+   * top is popped (0, which hands on to the next handler either way). Last, at the root of the
+   * history, the app leaves. Registered at once, apart from the start-up sequence, so the key
+   * never reaches the web view's own history, which runs ahead of the screens' stack after an
+   * on-screen back.
+   */
+  private listenToBackKey(): void {
+    tryDeviceCall('Back key listener', () => this.backKey.listen());
+    this.platform.backButton.subscribeWithPriority(-1, () => {
+      if (this.outlet()?.canGoBack()) return;
+      tryDeviceCall('Leaving the app', () => this.backKey.leaveApp());
+    });
   }
 
   /** Queues the start-up sequence for the platform's ready signal and returns at once. */

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { type BackButtonListener, pressAndroidBackKey } from './android-back-key';
 
 /** One call that reached the native side. */
 export interface NativeCall {
@@ -31,7 +32,7 @@ interface CapacitorBridge {
 export function useNativeBridge(platform: 'android' | 'ios', plugins: Record<string, readonly string[]>) {
   const calls: NativeCall[] = [];
   const handlers = new Map<string, Handler>();
-  const listeners = new Map<string, Listener[]>();
+  const listeners = new Map<string, { id: string; listener: Listener }[]>();
   let nextCallback = 1;
 
   const win = window as unknown as Record<string, unknown>;
@@ -61,10 +62,19 @@ export function useNativeBridge(platform: 'android' | 'ios', plugins: Record<str
     };
     bridge.nativeCallback = (plugin, method, options, callback) => {
       calls.push({ plugin, method, options });
-      const eventName = (options as { eventName?: string } | undefined)?.eventName ?? '';
+      const { eventName = '', callbackId } = (options ?? {}) as { eventName?: string; callbackId?: string };
       const key = `${plugin}.${eventName}`;
-      listeners.set(key, [...(listeners.get(key) ?? []), callback]);
-      return String(nextCallback++);
+      const registered = listeners.get(key) ?? [];
+      if (method === 'removeListener') {
+        listeners.set(
+          key,
+          registered.filter((entry) => entry.id !== callbackId),
+        );
+        return '';
+      }
+      const id = String(nextCallback++);
+      listeners.set(key, [...registered, { id, listener: callback }]);
+      return id;
     };
   });
 
@@ -83,7 +93,12 @@ export function useNativeBridge(platform: 'android' | 'ios', plugins: Record<str
     },
     /** Raises a plugin event, as the native side does. */
     emit(plugin: string, eventName: string, data?: unknown): void {
-      for (const listener of listeners.get(`${plugin}.${eventName}`) ?? []) listener(data);
+      for (const { listener } of listeners.get(`${plugin}.${eventName}`) ?? []) listener(data);
+    },
+    /** The Android system back key, handled as the App plugin handles it. */
+    pressBack(): void {
+      const registered = listeners.get('App.backButton') ?? [];
+      pressAndroidBackKey(registered.map(({ listener }) => listener as BackButtonListener));
     },
     /** The names of the methods called on one plugin, in order. */
     methods(plugin: string): string[] {

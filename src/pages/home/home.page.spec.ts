@@ -6,6 +6,8 @@ import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import type { ApiAnswer, Broadcast } from '../../services/records';
 import type { SentRequest } from '../../services/sent-request';
 import { heldRequest } from '../../testing/held-request';
+import { ANSWER_STORE } from '../../services/saved-answers';
+import { MemoryAnswerStore } from '../../testing/memory-answer-store';
 import { HeldCalls, settle as redraw, setUpPage } from '../../testing/page-spec';
 import { HomePage } from './home.page';
 
@@ -210,5 +212,66 @@ describe('HomePage', () => {
     expect(browser.create).toHaveBeenCalledExactlyOnceWith(CHANNEL_URL, '_blank', BrowserOptions);
     expect(fixture.componentInstance.options).toEqual(BrowserOptions);
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePage when its request ends late or fails', () => {
+  const broadcast: Broadcast = { BroadcastTitle: 'Asa di Vaar', BroadcastURL: 'https://video.example/watch?v=2' };
+  let store: MemoryAnswerStore;
+  /** The request under way: answer it, or make it fail as the backend client does. */
+  let request: ReturnType<typeof heldRequest<ApiAnswer<Broadcast[]>>>;
+  let fixture: ComponentFixture<HomePage>;
+
+  beforeEach(async () => {
+    store = new MemoryAnswerStore();
+    const getLiveBroadcasts = vi.fn((_page: number) => {
+      request = heldRequest<ApiAnswer<Broadcast[]>>();
+      return request.request;
+    });
+    ({ fixture } = await setUpPage(HomePage, { getLiveBroadcasts }, [
+      { provide: HomeStartRequest, useValue: { take: () => null } },
+      { provide: ANSWER_STORE, useValue: store },
+    ]));
+    await fixture.whenStable();
+    fixture.componentInstance.ionViewDidEnter();
+    await fixture.whenStable();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** True while the list keeps a screen's height for the cards to come, holding the tiles below it. */
+  const tilesHeldDown = () => fixture.nativeElement.querySelector('app-broadcast-cards.awaiting') !== null;
+
+  it.each<[string, () => void]>([
+    ['an answer with broadcasts', () => request.answer({ Data: [broadcast] })],
+    ['an answer without a list', () => request.answer({ Data: null })],
+    ['a server error', () => request.fail(500)],
+    ['no server at all, nothing saved', () => request.fail(0)],
+  ])('brings the tiles up as soon as the first request has ended with %s', async (_, end) => {
+    expect(tilesHeldDown()).toBe(true);
+    end();
+    await redraw(fixture);
+    await redraw(fixture);
+    expect(tilesHeldDown()).toBe(false);
+  });
+
+  it('keeps an answer that lands after the screen was left, and draws nothing and raises nothing', async () => {
+    const errors: unknown[] = [];
+    const onError = (event: PromiseRejectionEvent | ErrorEvent) =>
+      errors.push('reason' in event ? event.reason : event);
+    window.addEventListener('unhandledrejection', onError);
+    window.addEventListener('error', onError);
+    try {
+      fixture.destroy();
+      request.answer({ Data: [broadcast] });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const kept = store.texts.get('list:live-broadcasts');
+      expect(kept && JSON.parse(kept).answer).toEqual({ Data: [broadcast] });
+      expect(fixture.componentInstance.data()).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onError);
+      window.removeEventListener('error', onError);
+    }
   });
 });

@@ -67,11 +67,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** The broadcasts' page 1 is kept, and shown with the time it arrived when no server answers. */
   readonly saved = new SavedAnswerView();
 
+  /** True once the screen has been removed: an answer that lands later changes nothing on it. */
+  private destroyed = false;
+
   constructor() {
     addIcons({ calendar, 'musical-notes': musicalNotes });
-    // A request that fails never answers: the tiles then come up once the overlay has gone.
+    // A request still under way when the overlay has gone: the tiles come up then, not later.
     const release = setTimeout(() => this.awaitingFirstAnswer.set(false), LOADING_DURATION_MS);
-    inject(DestroyRef).onDestroy(() => clearTimeout(release));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(release);
+    });
   }
 
   /**
@@ -93,7 +99,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** Asks for page 1 (or takes the request already sent); completes once the request has ended, answered or not. */
   load(request = this.api.getLiveBroadcasts(1)): Promise<void> {
     // Each answer replaces the list whole; when entries overlap, the last answer to arrive wins.
-    return this.saved.load(listKey('live-broadcasts'), request, (answer) => this.show(answer));
+    // Once the request has ended, answered or failed, no cards are on their way: the tiles come up.
+    return this.saved
+      .load(listKey('live-broadcasts'), request, (answer) => this.show(answer))
+      .finally(() => this.awaitingFirstAnswer.set(false));
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
@@ -102,6 +111,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   private show(answer: ApiAnswer<Broadcast[]>): void {
+    // The answer is still kept for offline use; a screen that is gone has nothing to draw it on.
+    if (this.destroyed) return;
     const list = dataOf(answer);
     this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
     this.awaitingFirstAnswer.set(false);
