@@ -8,9 +8,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleReport, formatBundleReport } from './lib/bundle-report.mjs';
 import { prepareFloor } from './lib/floor.mjs';
-import { checkGoals, formatGoals, formatLargeAnswers, largeAnswerGoals } from './lib/goals.mjs';
+import {
+  checkGoals,
+  formatGoals,
+  formatLargeAnswers,
+  largeAnswerGoals,
+  lighthouseGoals,
+  transitionGoals,
+} from './lib/goals.mjs';
 import { formatGrowth, measureGrowth } from './lib/growth.mjs';
 import { measureLargeAnswers } from './lib/large-answer.mjs';
+import { formatLighthouse, measureLighthouse } from './lib/lighthouse.mjs';
+import { formatProfile, profileColdLoads } from './lib/profile.mjs';
+import { formatTransitions, measureTransitions } from './lib/transition.mjs';
 import { run, start, stopAll } from './lib/processes.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,10 +35,15 @@ const HELP = `usage: npm run bench -- [options]
   --app-dir=PATH       measure another demo build (made with its own --stats-json); implies --no-build
   --no-floor           measure the app alone
   --fresh-floor        build the floor again even if an unchanged build exists
-  --modes=cold,throttled,growth,large   (default: all four; large: one answer of 10,000 and 20,000
-                       records on page 1 of home, the events, gurdwara
-                       and Live Samagams lists)
+  --modes=cold,throttled,profile,taps,lighthouse,growth,large   (default: all; profile: a Chrome
+                       trace of cold loads up to the first card; taps: a tap to the next screen's
+                       first frame on a slowed CPU; lighthouse: its mobile preset on /home and
+                       /events and the floor's list; large: one answer of 10,000 and 20,000
+                       records on page 1 of home, the events, gurdwara and Live Samagams lists)
   --runs=7             cold loads per target; --throttled-runs=N (default --runs)
+  --profile-runs=5     traced cold loads per target
+  --tap-runs=5         starts per tap; --tap-cpu=4 CPU slowdown during the tap
+  --lighthouse-runs=3  Lighthouse runs per page
   --growth-runs=3      growth sessions per target; --growth-cpu=4 CPU slowdown while growing
   --large-runs=3       loads per screen and size in the large mode
   anything else is passed to the measuring script (see: node ${path.relative(REPO, KIT)}/measure.mjs --help)
@@ -48,6 +63,8 @@ const APP_LIST = {
     list: 'app-gurdwara-list app-block-list',
   },
 };
+/** The app's pages Lighthouse scores (the floor has its one list). */
+const LIGHTHOUSE_PAGES = ['/home', '/events'];
 const FLOOR_LIST = {
   path: '/list',
   selector: 'app-list ion-item',
@@ -59,11 +76,20 @@ function parseArgs(argv) {
     build: true,
     floor: true,
     freshFloor: false,
-    modes: 'cold,throttled,growth,large',
+    modes: 'cold,throttled,profile,taps,lighthouse,growth,large',
     appDir: DEFAULT_BUILD_DIR,
     passThrough: [],
   };
-  const values = { runs: '7', 'growth-runs': '3', 'growth-cpu': '4', 'large-runs': '3' };
+  const values = {
+    runs: '7',
+    'growth-runs': '3',
+    'growth-cpu': '4',
+    'large-runs': '3',
+    'profile-runs': '5',
+    'tap-runs': '5',
+    'tap-cpu': '4',
+    'lighthouse-runs': '3',
+  };
   for (const arg of argv) {
     const [key, value] = arg.replace(/^--/, '').split(/=(.*)/s);
     if (arg === '--help' || arg === '-h') known.help = true;
@@ -197,6 +223,8 @@ async function main() {
         '--output-path',
         'dist/bench',
         '--stats-json',
+        // For the profile: which package or source file each sampled function is in.
+        '--source-map',
       ],
       // The build as npm start and npm run build make it: its chunks merged into fewer files.
       {
@@ -259,7 +287,7 @@ async function main() {
   const appName = 'tarnovel';
   const measureArgs = [`--chromium=${chromiumPath()}`, ...options.passThrough];
   const { script, cleanUp } = measureScript();
-  const results = { loads: null, growth: null, large: null };
+  const results = { loads: null, profile: null, transitions: null, lighthouse: null, growth: null, large: null };
   try {
     const loadModes = modes.filter((mode) => mode === 'cold' || mode === 'throttled');
     if (loadModes.length) {
@@ -279,6 +307,43 @@ async function main() {
         out: at('-loads.json'),
         report,
       });
+    }
+    if (modes.includes('profile')) {
+      const targets = [
+        ...(floorOrigin ? [{ ...target(floorName, floorOrigin, FLOOR_LIST), browserDir: null }] : []),
+        { ...target(appName, appOrigin, APP_HOME), browserDir },
+      ];
+      results.profile = await profileColdLoads({
+        targets,
+        chromiumPath: chromiumPath(),
+        runs: Number(options.values['profile-runs']),
+        traceDir: at('-traces'),
+        log,
+      });
+      print(formatProfile(results.profile));
+    }
+    if (modes.includes('taps')) {
+      results.transitions = await measureTransitions({
+        origin: appOrigin,
+        chromiumPath: chromiumPath(),
+        runs: Number(options.values['tap-runs']),
+        cpu: Number(options.values['tap-cpu']),
+        log,
+      });
+      print(formatTransitions(results.transitions));
+    }
+    if (modes.includes('lighthouse')) {
+      results.lighthouse = await measureLighthouse({
+        pages: [
+          ...(floorOrigin ? [{ name: floorName, url: `${floorOrigin}${FLOOR_LIST.path}` }] : []),
+          ...LIGHTHOUSE_PAGES.map((route) => ({ name: appName, url: `${appOrigin}${route}` })),
+        ],
+        chromiumPath: chromiumPath(),
+        runs: Number(options.values['lighthouse-runs']),
+        reportDir: at('-lighthouse'),
+        log,
+      });
+      print(formatLighthouse(results.lighthouse));
     }
     if (modes.includes('growth')) {
       const targets = [
@@ -317,12 +382,15 @@ async function main() {
     ? checkGoals({
         loads: results.loads,
         growth: results.growth?.growth,
+        profile: results.profile,
         floor: floorName,
         app: appName,
         floorList: floorName,
         appList: appName,
       })
     : [];
+  goals.push(...lighthouseGoals(results.lighthouse, { floor: floorName, app: appName }));
+  goals.push(...transitionGoals(results.transitions));
   goals.push(...largeAnswerGoals(results.large));
   if (goals.length) print(formatGoals(goals));
   fs.writeFileSync(
@@ -341,6 +409,9 @@ async function main() {
           byInput: bundle.byInput.slice(0, 60),
         },
         goals,
+        profile: results.profile,
+        transitions: results.transitions,
+        lighthouse: results.lighthouse,
         loads: results.loads && path.basename(at('-loads.json')),
         growth: results.growth && path.basename(at('-growth.json')),
         large: results.large,

@@ -8,6 +8,19 @@ const median = (values) => {
   return n % 2 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
 };
 
+/**
+ * The start's goals, each the app's median over the floor's in one run: the first card as soon as the
+ * floor's first row, cold (a good phone on wifi, every time the app opens) and throttled, with about
+ * the floor's script before it.
+ */
+export const START_LIMITS = { cold: 1.15, throttled: 1.0, jsBytes: 1.1, heap: 1.5, script: 1.2 };
+
+/** Lighthouse's mobile preset on the app's pages: its score, LCP and TBT. */
+export const LIGHTHOUSE_LIMITS = { score: 90, lcpMs: 2500, tbtMs: 150 };
+
+/** A tap starts the next screen's transition within this long (CPU ×4). */
+export const TAP_LIMIT_MS = 100;
+
 /** The largest layout shift allowed on any load of the home screen. */
 export const CLS_LIMIT = 0.1;
 
@@ -43,11 +56,12 @@ export function growthFigures(sessions) {
 }
 
 /**
- * @param {{ loads?: object, growth?: object, floor: string, app: string, floorList: string, appList: string }} run
- *   `loads`: the results of the cold and throttled loads; `growth`: of the growth sessions
+ * @param {{ loads?: object, growth?: object, profile?: object, floor: string, app: string, floorList: string, appList: string }} run
+ *   `loads`: the results of the cold and throttled loads; `growth`: of the growth sessions; `profile`:
+ *   the traced cold loads (script time until the first card), by target name
  * @returns {{ goal: string, floor: string, app: string, figure: string, limit: string, met: boolean | null, by: string }[]}
  */
-export function checkGoals({ loads, growth, floor, app, floorList, appList }) {
+export function checkGoals({ loads, growth, profile, floor, app, floorList, appList }) {
   const rows = [];
   const ratioGoal = (goal, summary, metric, limit, format) => {
     const a = summary?.[floor]?.[metric]?.median;
@@ -71,10 +85,18 @@ export function checkGoals({ loads, growth, floor, app, floorList, appList }) {
     });
   };
 
-  ratioGoal('first card visible, cold', loads?.cold?.summary, 'selector', 1.25, msText);
-  ratioGoal('first card visible, CPU ×4 + slow 4G', loads?.throttled?.summary, 'selector', 1.25, msText);
-  ratioGoal('JS transferred before the first card', loads?.cold?.summary, 'jsBytesAtReady', 1.3, kib);
-  ratioGoal('JS heap after GC', loads?.cold?.summary, 'heapUsedAfterGC', 1.5, mib);
+  const limits = START_LIMITS;
+  ratioGoal('first card visible, cold', loads?.cold?.summary, 'selector', limits.cold, msText);
+  ratioGoal('first card visible, CPU ×4 + slow 4G', loads?.throttled?.summary, 'selector', limits.throttled, msText);
+  ratioGoal('JS transferred before the first card', loads?.cold?.summary, 'jsBytesAtReady', limits.jsBytes, kib);
+  if (profile) {
+    const script = {
+      [floor]: { script: { median: profile[floor]?.scriptMs } },
+      [app]: { script: { median: profile[app]?.scriptMs } },
+    };
+    ratioGoal('script time before the first card, cold (trace)', script, 'script', limits.script, msText);
+  }
+  ratioGoal('JS heap after GC', loads?.cold?.summary, 'heapUsedAfterGC', limits.heap, mib);
 
   // The CLS limit holds on every load, so the worst load counts. The home screen's tiles stand below
   // a list whose length only the answer tells, so some shift is allowed there (and only there).
@@ -181,6 +203,74 @@ export function largeAnswerGoals(results) {
     );
   }
   return rows;
+}
+
+/**
+ * Lighthouse on each of the app's pages: the score at least the limit, LCP and TBT at most theirs;
+ * the floor's figures beside them (its one page), for reference.
+ * @param {{ name: string, url: string, score: number, lcp: number, tbt: number }[]} results
+ */
+export function lighthouseGoals(results, { floor, app }) {
+  const rows = [];
+  const floorPage = (results ?? []).find((r) => r.name === floor);
+  const limits = LIGHTHOUSE_LIMITS;
+  for (const r of (results ?? []).filter((result) => result.name === app)) {
+    const measured = Number.isFinite(r.score);
+    const push = (what, format, floorValue, value, limit, met, by) =>
+      rows.push({
+        goal: `Lighthouse ${what}, ${r.url}`,
+        floor: Number.isFinite(floorValue) ? format(floorValue) : '–',
+        app: measured ? value : '–',
+        figure: measured ? value : 'not measured',
+        limit,
+        met: measured ? met : null,
+        by: measured ? by : '',
+      });
+    push(
+      'performance score',
+      String,
+      floorPage?.score,
+      r.score,
+      `≥ ${limits.score}`,
+      r.score >= limits.score,
+      r.score >= limits.score ? `${r.score - limits.score} to spare` : `${limits.score - r.score} short`,
+    );
+    push(
+      'LCP',
+      msText,
+      floorPage?.lcp,
+      msText(r.lcp),
+      `≤ ${limits.lcpMs} ms`,
+      r.lcp <= limits.lcpMs,
+      marginText(r.lcp, limits.lcpMs),
+    );
+    push(
+      'TBT',
+      msText,
+      floorPage?.tbt,
+      msText(r.tbt),
+      `≤ ${limits.tbtMs} ms`,
+      r.tbt <= limits.tbtMs,
+      marginText(r.tbt, limits.tbtMs),
+    );
+  }
+  return rows;
+}
+
+/** Each tap: its median from the tap to the next screen's first frame within the limit (the worst run beside it). */
+export function transitionGoals(results) {
+  return (results ?? []).map((r) => {
+    const measured = r.runs > 0;
+    return {
+      goal: `tap to the next screen's first frame, CPU ×${r.cpu}: ${r.name}`,
+      floor: '–',
+      app: measured ? `${msText(r.median)} (worst ${msText(r.max)})` : '–',
+      figure: measured ? msText(r.median) : 'not measured',
+      limit: `≤ ${TAP_LIMIT_MS} ms`,
+      met: measured ? r.median <= TAP_LIMIT_MS : null,
+      by: measured ? marginText(r.median, TAP_LIMIT_MS) : '',
+    };
+  });
 }
 
 const marginText = (value, limit) =>

@@ -5,8 +5,7 @@
 // kit counts the rows in the page, which a list drawn a block at a time keeps bounded on purpose;
 // here a target may name its block list instead, and then a row is a record the list holds, and an
 // append has landed once the list holds more records AND the first new record is drawn.
-import { chromium } from 'playwright-core';
-import { LOOPBACK, phoneContext } from './phone.mjs';
+import { LOOPBACK, launchPhoneBrowser, phoneContext } from './phone.mjs';
 
 const MiB = (bytes) => (bytes / 1048576).toFixed(2);
 
@@ -204,14 +203,7 @@ export async function measureGrowth({
   pageSize = 25,
   log,
 }) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--proxy-server=http://127.0.0.1:9',
-      `--host-resolver-rules=MAP * ~NOTFOUND, ${[...LOOPBACK].map((h) => `EXCLUDE ${h}`).join(', ')}`,
-    ],
-  });
+  const browser = await launchPhoneBrowser(chromiumPath);
   const sessions = Object.fromEntries(targets.map((t) => [t.name, []]));
   try {
     for (let run = 0; run < runs; run++) {

@@ -1,8 +1,7 @@
 // Screens given one answer far longer than they asked for (page 1 holding 10,000 or 20,000
 // records, as a faulty or hostile server could send; a paged list's next page is its end): how soon the first rows show after the
 // answer, the heap after GC, one scroll step, and whether the last record can be reached.
-import { chromium } from 'playwright-core';
-import { LOOPBACK, phoneContext } from './phone.mjs';
+import { LOOPBACK, launchPhoneBrowser, phoneContext } from './phone.mjs';
 
 /** The screens measured: where they are, what they ask for, the records' shape and what a row is. */
 /** Broadcast records, for the two screens that show them. */
@@ -199,14 +198,7 @@ async function oneLoad(browser, origin, screen, count, body) {
  *   heap: number, scrollStep: number, scrollLongestTask: number, reached: boolean, rowsDrawn: number }[]>}
  */
 export async function measureLargeAnswers({ origin, chromiumPath, counts = [10_000, 20_000], runs = 3, log }) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--proxy-server=http://127.0.0.1:9',
-      `--host-resolver-rules=MAP * ~NOTFOUND, ${[...LOOPBACK].map((h) => `EXCLUDE ${h}`).join(', ')}`,
-    ],
-  });
+  const browser = await launchPhoneBrowser(chromiumPath);
   const results = [];
   try {
     for (const screen of LARGE_ANSWER_SCREENS) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { checkGoals, growthFigures, largeAnswerGoals } from '../lib/goals.mjs';
+import { checkGoals, growthFigures, largeAnswerGoals, lighthouseGoals, transitionGoals } from '../lib/goals.mjs';
 
 const stat = (median, max = median) => ({ min: median, median, max, n: 7 });
 const summary = (selector, jsBytesAtReady, heapUsedAfterGC, cls) => ({
@@ -18,16 +18,16 @@ const row = (checkpoint, items, elements, heapUsedAfterGC, appendMs) => ({
 });
 const session = (rows) => ({ ok: true, rows });
 
-function goals({ appSelector = 500, appCls = 0, appRows } = {}) {
+function goals({ appSelector = 460, appCls = 0, appRows, profile } = {}) {
   const loads = {
-    cold: { summary: { floor: summary(400, 100_000, 4e6, 0), app: summary(appSelector, 120_000, 8e6, appCls) } },
+    cold: { summary: { floor: summary(400, 100_000, 4e6, 0), app: summary(appSelector, 110_000, 8e6, appCls) } },
     throttled: { summary: { floor: summary(4000, 100_000, 4e6, 0), app: summary(6000, 120_000, 4e6, 0) } },
   };
   const growth = {
     floor: { sessions: [session([row(25, 25, 450, 4e6, 200), row(2000, 2000, 26_100, 18e6, 300)])] },
     app: { sessions: [session(appRows ?? [row(25, 25, 600, 5e6, 200), row(2000, 2000, 24_300, 19e6, 290)])] },
   };
-  return checkGoals({ loads, growth, floor: 'floor', app: 'app', floorList: 'floor', appList: 'app' });
+  return checkGoals({ loads, growth, profile, floor: 'floor', app: 'app', floorList: 'floor', appList: 'app' });
 }
 
 const goal = (rows, start) => rows.find((r) => r.goal.startsWith(start));
@@ -38,9 +38,9 @@ describe('goals against the floor', () => {
     assert.deepEqual(
       rows.map((r) => [r.figure, r.met]),
       [
-        ['1.25×', true], // cold first card: 500 / 400, exactly at the limit
-        ['1.50×', false], // throttled: 6000 / 4000
-        ['1.20×', true], // JS before the first card
+        ['1.15×', true], // cold first card: 460 / 400, exactly at the limit
+        ['1.50×', false], // throttled: 6000 / 4000, past 1.0
+        ['1.10×', true], // JS before the first card, at its limit
         ['2.00×', false], // heap
         ['0.000', true], // CLS
         ['1.45×', true], // one append at 2,000 rows over one at 25
@@ -49,7 +49,19 @@ describe('goals against the floor', () => {
       ],
     );
     assert.equal(goal(rows, 'first card visible, cold').by, '0 % to spare');
-    assert.equal(goal(goals({ appSelector: 600 }), 'first card visible, cold').by, '20 % over');
+    assert.equal(goal(goals({ appSelector: 552 }), 'first card visible, cold').by, '20 % over');
+  });
+
+  test('the script time before the first card is a goal once the cold start was traced', () => {
+    assert.equal(goal(goals(), 'script time'), undefined);
+    for (const [appScript, figure, met] of [
+      [60, '1.20×', true],
+      [61, '1.22×', false],
+      [40, '0.80×', true],
+    ]) {
+      const row = goal(goals({ profile: { floor: { scriptMs: 50 }, app: { scriptMs: appScript } } }), 'script time');
+      assert.deepEqual([row.figure, row.met], [figure, met], `${appScript} ms over 50 ms`);
+    }
   });
 
   test('a load whose layout shifts past 0.1 misses the CLS goal', () => {
@@ -84,6 +96,60 @@ describe('goals against the floor', () => {
     assert.equal(figures.sessions, 3);
     assert.equal(figures.elementsPerRow, 15);
     assert.equal(figures.appendGrowth, 2);
+  });
+});
+
+describe('goals of Lighthouse and of a tap', () => {
+  const page = (name, url, score, lcp, tbt) => ({ name, url, score, lcp, tbt });
+
+  test("each of the app's pages has its score, LCP and TBT checked; the floor's figures stand beside them", () => {
+    const rows = lighthouseGoals(
+      [
+        page('floor', '/list', 75, 3000, 500),
+        page('app', '/home', 92, 2400, 160),
+        page('app', '/events', 89, 2600, 150),
+      ],
+      { floor: 'floor', app: 'app' },
+    );
+    assert.deepEqual(
+      rows.map((r) => [r.goal, r.floor, r.figure, r.met, r.by]),
+      [
+        ['Lighthouse performance score, /home', '75', 92, true, '2 to spare'],
+        ['Lighthouse LCP, /home', '3000 ms', '2400 ms', true, '4 % to spare'],
+        ['Lighthouse TBT, /home', '500 ms', '160 ms', false, '7 % over'],
+        ['Lighthouse performance score, /events', '75', 89, false, '1 short'],
+        ['Lighthouse LCP, /events', '3000 ms', '2600 ms', false, '4 % over'],
+        ['Lighthouse TBT, /events', '500 ms', '150 ms', true, '0 % to spare'],
+      ],
+    );
+  });
+
+  test('a page Lighthouse could not score is neither met nor missed, and no floor leaves its column empty', () => {
+    const rows = lighthouseGoals([page('app', '/home', NaN, NaN, NaN)], { floor: 'floor', app: 'app' });
+    assert.deepEqual(
+      rows.map((r) => [r.floor, r.met]),
+      [
+        ['–', null],
+        ['–', null],
+        ['–', null],
+      ],
+    );
+  });
+
+  test('a tap meets its goal when its median reaches the next screen within 100 ms', () => {
+    const rows = transitionGoals([
+      { name: 'a row', cpu: 4, runs: 5, median: 100, max: 140 },
+      { name: 'a tile', cpu: 4, runs: 5, median: 101, max: 101 },
+      { name: 'a card', cpu: 4, runs: 0, median: NaN, max: NaN },
+    ]);
+    assert.deepEqual(
+      rows.map((r) => [r.goal, r.app, r.met]),
+      [
+        ["tap to the next screen's first frame, CPU ×4: a row", '100 ms (worst 140 ms)', true],
+        ["tap to the next screen's first frame, CPU ×4: a tile", '101 ms (worst 101 ms)', false],
+        ["tap to the next screen's first frame, CPU ×4: a card", '–', null],
+      ],
+    );
   });
 });
 

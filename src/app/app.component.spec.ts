@@ -11,6 +11,7 @@ import { PUSH_CLIENT, type PushIds, type PushOpenEvent } from '../device/push-cl
 import { SHARE_SHEET } from '../device/share-sheet';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
+import { DEFERRED_START } from '../services/deferred-start';
 import { AppComponent } from './app.component';
 import { BrowserOptions } from '../device/browser-options';
 
@@ -37,9 +38,13 @@ function deferred<T>() {
 
 /**
  * Every device fake writes its calls, in order, to one list. `homeOpens` holds the home screen's
- * route until it resolves, as a first screen that is still loading.
+ * route until it resolves, as a first screen that is still loading; `firstScreenDrawn` holds the
+ * start's deferred work (settled already unless given).
  */
-function setUp(platformName: 'android' | 'ios', { homeOpens = Promise.resolve(true) } = {}) {
+function setUp(
+  platformName: 'android' | 'ios',
+  { homeOpens = Promise.resolve(true), firstScreenDrawn = Promise.resolve() } = {},
+) {
   HomeStub.created = 0;
   const calls: string[] = [];
   const record =
@@ -100,6 +105,7 @@ function setUp(platformName: 'android' | 'ios', { homeOpens = Promise.resolve(tr
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: SHARE_SHEET, useValue: shareSheet },
       { provide: IN_APP_BROWSER, useValue: inAppBrowser },
+      { provide: DEFERRED_START, useValue: firstScreenDrawn },
     ],
   });
   // The real platform and controller, so the outlet works; the tests hold the ready signal and
@@ -177,14 +183,33 @@ describe('AppComponent start-up', () => {
       ],
       push: [],
     },
-  ])('$case runs the ad set-up, then the status bar, the splash screen and the push set-up', async (row) => {
+  ])('$case runs the status bar and the splash screen, then the ad set-up and the push set-up', async (row) => {
     const { app, calls, ready } = setUp(row.platform);
     app.isRealDevice = row.realDevice;
     expect(calls).toEqual([]);
 
     await ready();
 
-    expect(calls).toEqual([...adSetUp, ...row.statusBar, 'splash hide', ...row.push]);
+    expect(calls).toEqual([...row.statusBar, 'splash hide', ...adSetUp, ...row.push]);
+  });
+
+  it('holds the ads and the push set-up until the first screen is drawn, keeping their order', async () => {
+    const drawn = deferred<void>();
+    const { calls, ready } = setUp('android', { firstScreenDrawn: drawn.promise });
+
+    await ready();
+    await flush();
+    expect(calls).toEqual([
+      'statusBar styleDefault',
+      'statusBar overlaysWebView false',
+      'statusBar backgroundColorByHexString "#000000"',
+      'splash hide',
+    ]);
+
+    drawn.resolve();
+    await flush();
+    // The ad settings come first, so the start-up's own banner request (the last call) has them.
+    expect(calls.slice(4)).toEqual([...adSetUp, ...pushSetUp]);
   });
 
   it('stores the user id once the ids arrive, and never logs the push token', async () => {
@@ -276,17 +301,27 @@ describe('AppComponent, started by a tap on a notification', () => {
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => log.mockRestore());
 
+  const tapped = (id: number) => ({
+    notification: { payload: { additionalData: { PushType: 'single_event_info', PushActionId: id } } },
+  });
+
+  /** The app with the real router and outlet, its first navigation (to home) under way, ready signalled. */
+  async function startOnHome(options: Parameters<typeof setUp>[1]) {
+    const started = setUp('android', options);
+    vi.mocked(started.navCtrl.navigateForward).mockRestore();
+    const router = TestBed.inject(Router);
+    const outlet = started.fixture.debugElement.query(By.directive(IonRouterOutlet)).injector.get(IonRouterOutlet);
+    started.fixture.autoDetectChanges();
+    void router.navigateByUrl('/home');
+    await started.ready();
+    return { ...started, router, outlet };
+  }
+
   it('opens the event on top of the home screen, which is created first', async () => {
     const homeOpens = deferred<boolean>();
-    const { fixture, navCtrl, ready, opened } = setUp('android', { homeOpens: homeOpens.promise });
-    vi.mocked(navCtrl.navigateForward).mockRestore();
-    const router = TestBed.inject(Router);
-    const outlet = fixture.debugElement.query(By.directive(IonRouterOutlet)).injector.get(IonRouterOutlet);
-    fixture.autoDetectChanges();
+    const { router, outlet, opened } = await startOnHome({ homeOpens: homeOpens.promise });
     // The app's first navigation is under way when the push client reports the tap.
-    void router.navigateByUrl('/home');
-    await ready();
-    opened({ notification: { payload: { additionalData: { PushType: 'single_event_info', PushActionId: 42 } } } });
+    opened(tapped(42));
     await flush();
 
     homeOpens.resolve(true);
@@ -298,6 +333,23 @@ describe('AppComponent, started by a tap on a notification', () => {
     void outlet.pop();
     await vi.waitFor(() => expect(router.url).toBe('/home'));
     expect(HomeStub.created).toBe(1);
+  });
+
+  it('opens the event above home once the listener is in place, after the first screen is drawn', async () => {
+    const drawn = deferred<void>();
+    const { router, outlet, opened } = await startOnHome({ firstScreenDrawn: drawn.promise });
+    // No listener yet: the push client keeps the tap until one is added.
+    expect(() => opened({})).toThrow('no open handler registered');
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+
+    drawn.resolve();
+    await flush();
+    // The push client hands over the tap that started the app as the listener is added.
+    opened(tapped(7));
+
+    await vi.waitFor(() => expect(router.url).toBe('/event-details/7'));
+    expect(HomeStub.created).toBe(1);
+    expect(outlet.canGoBack()).toBe(true);
   });
 });
 

@@ -32,6 +32,7 @@ import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { isRecord } from '../lib/read';
 import { AdvertService } from '../services/advert.service';
+import { DEFERRED_START } from '../services/deferred-start';
 import { logText } from '../lib/log-text';
 import { WatchService } from '../services/watch.service';
 import { BrowserOptions } from '../device/browser-options';
@@ -76,6 +77,7 @@ export class AppComponent {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly socialSharing = inject(SHARE_SHEET);
   private readonly watch = inject(WatchService);
+  private readonly deferredStart = inject(DEFERRED_START);
   private readonly backKey = inject(BACK_KEY);
   private readonly outlet = viewChild(IonRouterOutlet);
 
@@ -154,9 +156,14 @@ export class AppComponent {
     tryDeviceCall('Splash screen', () => this.splashScreen.hide());
     if (!this.isRealDevice) return;
 
-    this.setUpPush();
-    // Not waiting for the ids: the banner is asked for before they arrive.
-    this.advert.showBanner();
+    // The push set-up (its SDK loads with it) and the banner wait until the first screen is drawn,
+    // after the ad set-up, which was queued first. A notification opened meanwhile is kept by the
+    // push client until the listener is in place, and then opens above that screen.
+    void this.deferredStart.then(() => {
+      this.setUpPush();
+      // Not waiting for the ids: the banner is asked for before they arrive.
+      this.advert.showBanner();
+    });
   }
 
   /** The push client's calls are made in order; none waits for the one before. */

@@ -18,7 +18,10 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { from } from 'rxjs';
 import { AppUpdates } from '../services/app-updates';
+import { DEFERRED_START } from '../services/deferred-start';
+import { FirstScreen } from '../services/first-screen';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
 import { PreloadAfterFirstScreen, provideBackgroundFetchAfterFirstScreen } from './after-first-screen';
@@ -43,13 +46,17 @@ export const appConfig: ApplicationConfig = {
     ),
     // The home screen's data is asked for while its code loads.
     provideHomeStartRequest(),
+    // What the first screen does not need waits until it has been drawn.
+    { provide: DEFERRED_START, useFactory: () => inject(FirstScreen).shownAndIdle },
     // The overlays' code (toasts, dialogs) follows once the first screen is up.
     provideBackgroundFetchAfterFirstScreen(),
     // The web app starts offline and updates itself from its own files (Angular's worker behind a filter
-    // that lets the server's answers bypass it); native shells bundle the files already.
+    // that lets the server's answers bypass it); native shells bundle the files already. The worker
+    // fetches every file of the app once registered, so it registers after the first screen is drawn
+    // (the strategy runs inside Angular's initializer, where `inject` works).
     provideServiceWorker('service-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: () => from(inject(DEFERRED_START)),
     }),
     // A new version that is ready is offered at once; a broken one reloads.
     provideAppInitializer(() => inject(AppUpdates).start()),

@@ -10,6 +10,7 @@ import {
 } from '../device/ad-client';
 import { tryDeviceCall } from '../device/device-call';
 import { errorText, logText } from '../lib/log-text';
+import { DEFERRED_START } from './deferred-start';
 
 /** The ad unit ids of one platform. */
 export interface AdUnitIds {
@@ -26,6 +27,7 @@ export interface AdUnitIds {
 @Injectable({ providedIn: 'root' })
 export class AdvertService {
   private readonly platform = inject(Platform);
+  private readonly deferredStart = inject(DEFERRED_START);
   /** Absent where the platform has no ad client (the web). */
   private readonly admob: AdClient | null = inject(AD_CLIENT, { optional: true }) ?? null;
 
@@ -42,8 +44,9 @@ export class AdvertService {
 
   constructor() {
     // Queued at creation, before the root component queues its start-up sequence, so the ad
-    // settings are in place before any other banner request.
-    void this.platform.ready().then(() => this.initAds());
+    // settings are in place before any other banner request. Ads wait until the first screen is
+    // drawn; queued at the ready signal, still ahead of the start-up's own deferred steps.
+    void this.platform.ready().then(() => this.deferredStart.then(() => this.initAds()));
   }
 
   initAds(): void {

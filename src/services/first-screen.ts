@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { nextIdle } from '../lib/idle';
 
 /** Work that waits for the first screen starts at the latest this long after start-up, whichever screen the app opened on. */
 export const FIRST_SCREEN_FALLBACK_MS = 5000;
@@ -13,6 +14,8 @@ export class FirstScreen {
   private markAsShown!: () => void;
   /** Resolves once the first screen has shown its content, or after the fallback delay. */
   readonly shown = new Promise<void>((resolve) => (this.markAsShown = resolve));
+  /** Resolves in the first idle moment after `shown`: when the start's remaining work may run. */
+  readonly shownAndIdle: Promise<void> = this.shown.then(() => nextIdle());
 
   constructor() {
     setTimeout(() => this.markAsShown(), FIRST_SCREEN_FALLBACK_MS);

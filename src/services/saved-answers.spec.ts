@@ -146,7 +146,10 @@ describe('SavedAnswerView', () => {
     requests[0].answer({ Data: [1] });
     await settle();
     expect([shown, view.savedAt(), ended.mock.calls.length]).toEqual([[{ Data: [1] }], null, 1]);
-    expect(JSON.parse(store.texts.get('list:events')!)).toEqual({ v: 1, savedAt: 1000, answer: { Data: [1] } });
+    // Kept in an idle moment after it is drawn.
+    await vi.waitFor(() =>
+      expect(JSON.parse(store.texts.get('list:events')!)).toEqual({ v: 1, savedAt: 1000, answer: { Data: [1] } }),
+    );
   });
 
   it('shows the kept answer with its time when no server is reached, and a fresh answer replaces it', async () => {
@@ -161,7 +164,7 @@ describe('SavedAnswerView', () => {
     requests[1].answer({ Data: null });
     await settle();
     expect([shown.at(-1), view.savedAt()]).toEqual([{ Data: null }, null]);
-    expect(JSON.parse(store.texts.get('list:events')!).answer).toEqual({ Data: null });
+    await vi.waitFor(() => expect(JSON.parse(store.texts.get('list:events')!).answer).toEqual({ Data: null }));
   });
 
   it.each([400, 404, 500, 503, 200])('keeps what shows when a server answered with a failure (%i)', async (status) => {
@@ -203,8 +206,9 @@ describe('SavedAnswerView', () => {
     });
     request.answer({ Data: ['fresh'] });
     await expect(result).rejects.toThrow('cannot draw');
-    await settle();
-    expect(JSON.parse(store.texts.get('list:events')!)).toEqual({ v: 1, savedAt: 1000, answer: { Data: ['fresh'] } });
+    await vi.waitFor(() =>
+      expect(JSON.parse(store.texts.get('list:events')!)).toEqual({ v: 1, savedAt: 1000, answer: { Data: ['fresh'] } }),
+    );
   });
 
   it('shows nothing new and no line when no server is reached and nothing was kept', async () => {

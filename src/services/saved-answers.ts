@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { nextIdle } from '../lib/idle';
 import { dataOf, isRecord } from '../lib/read';
 import type { SentRequest } from './sent-request';
 
@@ -122,12 +123,14 @@ export class SavedAnswers {
    */
   save(key: SavedKey, answer: unknown, savedAt = Date.now()): Promise<void> {
     const isEvent = key.startsWith(EVENT_PREFIX);
-    let value: string | null = null;
-    if (!isEvent || isRecord(dataOf(answer))) {
-      const text = JSON.stringify({ v: FORMAT, savedAt, answer });
-      if (text.length <= (isEvent ? MAX_EVENT_CHARS : MAX_LIST_CHARS)) value = text;
-    }
     return this.write(async () => {
+      // In an idle moment: the answer is drawn first, and the store opens after the first cards.
+      await nextIdle();
+      let value: string | null = null;
+      if (!isEvent || isRecord(dataOf(answer))) {
+        const text = JSON.stringify({ v: FORMAT, savedAt, answer });
+        if (text.length <= (isEvent ? MAX_EVENT_CHARS : MAX_LIST_CHARS)) value = text;
+      }
       if (value === null) await this.store.del(key);
       else await this.store.set(key, value);
       if (isEvent) await this.keepEventOrder(key.slice(EVENT_PREFIX.length), value !== null);
