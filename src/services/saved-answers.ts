@@ -208,7 +208,7 @@ export class SavedAnswerView {
     this.freshAnswers++;
     this.shownAt = now;
     this.savedAt.set(null);
-    // Kept before it is shown: an answer the screen cannot show is still the last one that came.
+    // Handed to the store before it is shown: an answer the screen cannot show is still the last that came.
     if (key) void this.savedAnswers.save(key, answer, now);
     show(answer);
   }
