@@ -35,6 +35,13 @@ function heading(dateTime: string): string {
   return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
+/** The time of day a date-time text stands for, as "7:00 AM", read in local time. */
+function timeOfDay(dateTime: string): string {
+  const date = new Date(dateTime);
+  const hours = date.getHours();
+  return `${hours % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 async function firstPage(request: APIRequestContext): Promise<ServerEvent[]> {
   const answer = await request.get('/api/GetUpcomingEvents?pageSize=25&pageNumber=1');
   return (await answer.json()).Data;
@@ -106,7 +113,8 @@ test.describe('events', () => {
     const details = await visiblePage(page, 'app-event-details');
     await expect(details.locator('h1')).toHaveText(event.EventTitle);
     await expect(details.locator('.event-date p').first()).toHaveText(event.StartDate);
-    await expect(details.locator('.event-time p')).toHaveText(event.StartTime);
+    // The server sends the start as a date-time; a person reads its time of day.
+    await expect(details.locator('.event-time p')).toHaveText(timeOfDay(event.StartTime));
     await expect(details.locator('.event-venue p')).toHaveText(event.EventVenue);
     const phone = details.getByRole('link', { name: event.EventContactNumber as string });
     await expect(phone).toHaveAttribute('href', `tel: ${event.EventContactNumber}`);

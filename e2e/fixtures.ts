@@ -58,6 +58,27 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** The longest address the demo server takes in a request head (8 kB, with room for the other headers). */
+const LONGEST_SERVED_ADDRESS = 6 * 1024;
+
+/**
+ * Opens an app address as a person would. One longer than the server takes (a made-up record in
+ * the gurdwara route, a hostile link) can only reach the app from inside it, so it is opened
+ * through the app's own router (as a link in the app would), from a fresh start on the home screen.
+ */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  if (address.length <= LONGEST_SERVED_ADDRESS) {
+    await page.goto(address);
+    return;
+  }
+  await page.goto('/home');
+  await visiblePage(page, 'app-home');
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
+}
+
 /** Waits until the Ionic page on top of the outlet has finished its enter transition. */
 export async function visiblePage(page: Page, selector: string) {
   const locator = page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);

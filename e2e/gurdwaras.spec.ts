@@ -161,7 +161,10 @@ test.describe('on an iPhone', () => {
   });
 });
 
-test('a record with a very long text opens whole, also by its address alone', async ({ page, pageErrors }) => {
+test('a record with a very long text opens whole; by its address alone as far as the server takes it', async ({
+  page,
+  pageErrors,
+}) => {
   const venue = {
     VenueId: 7,
     VenueName: 'ਗੁਰਦੁਆਰਾ 100% / ? # Sabha',
@@ -188,10 +191,17 @@ test('a record with a very long text opens whole, also by its address alone', as
   expect(address.length).toBeGreaterThan(100_000);
   expect(decodeURIComponent(new URL(address).pathname)).toBe(`/gurdwara-details/${JSON.stringify(venue)}`);
 
-  // Opened afresh from the address (a reload, a shared link): the demo server serves the app for it.
-  await page.goto(address);
+  // Opened afresh from the address (a reload, a shared link): one this long is more than the server
+  // takes in a request head, and it says so; a record many times the longest real one (607 bytes
+  // of address) reopens from its address.
+  const refused = await page.request.get(address);
+  expect(refused.status()).toBe(431);
+  expect(await refused.text()).toBe('The request head is too large');
+  const shorter = { ...venue, VenueLocation: venue.VenueLocation.slice(0, 1_000) };
+  await page.goto(`/gurdwara-details/${encodeURIComponent(JSON.stringify(shorter))}`);
   const reopened = await visiblePage(page, 'app-gurdwara-details');
   await expect(reopened.locator('.name h1')).toHaveText(venue.VenueName);
+  await expect(reopened.locator('.location p').first()).toHaveText(shorter.VenueLocation.trim());
   await expect(reopened.locator('.website p')).toHaveText(venue.VenueWebsite);
   expect(pageErrors).toEqual([]);
 });

@@ -23,6 +23,8 @@ declare global {
     /** The Android system back key, as the App plugin's native side handles it. */
     nativeBackKey?: () => void;
     pressAndroidBackKey?: typeof pressAndroidBackKey;
+    /** Raises a plugin event, as the native side does. */
+    nativeEmit?: (plugin: string, eventName: string, data: unknown) => void;
   }
 }
 
@@ -44,6 +46,7 @@ const PLUGINS: Record<string, string[]> = {
   SplashScreen: ['hide', 'show'],
   Preferences: ['get', 'set', 'remove', 'configure'],
   App: ['exitApp', 'minimizeApp', 'getState', 'toggleBackButtonHandler'],
+  ScreenOrientation: ['lock', 'unlock', 'orientation'],
 };
 
 /**
@@ -68,6 +71,10 @@ async function startAsAndroid(page: Page, consent: Record<string, unknown>, held
       };
       let callbackId = 1;
       const listeners = new Map<string, { id: string; listener: (data: unknown) => void }>();
+      window.nativeEmit = (plugin, eventName, data) => {
+        for (const entry of [...listeners.values()])
+          if (entry.id.startsWith(`${plugin}.${eventName}#`)) entry.listener(data);
+      };
       window.nativeBackKey = () =>
         window.pressAndroidBackKey?.(
           [...listeners.values()]
@@ -241,6 +248,68 @@ test.describe('the Android back key (native bridge stand-in)', () => {
     await systemBack(page);
     await visiblePage(page, 'app-events');
     expect(await left(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('the live player on Android (native bridge stand-in)', () => {
+  test('shows again without reloading its broadcast after a notification opened an event on top, and releases the lock before the interstitial', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    const [event] = (await (await request.get('/api/GetUpcomingEvents?pageSize=25&pageNumber=1')).json()).Data;
+    const playerLoads: string[] = [];
+    const frameWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (/sandbox|allowfullscreen/i.test(message.text())) frameWarnings.push(message.text());
+    });
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname.startsWith('/watch/')) playerLoads.push(sent.url());
+    });
+    await startAsAndroid(page, { status: 'NOT_REQUIRED', canRequestAds: true });
+    const home = await visiblePage(page, 'app-home');
+    await home.getByRole('button', { name: 'Watch Live' }).first().click();
+    const player = await visiblePage(page, 'app-youtube-page');
+    await expect(player.locator('iframe')).toBeVisible();
+    await expect.poll(() => playerLoads.length).toBe(1);
+    await expect.poll(async () => names(await callsOf(page), 'ScreenOrientation')).toEqual(['lock']);
+
+    // A notification about an event is tapped: its details open on top of the player.
+    await expect
+      .poll(async () => (await callsOf(page)).some((call) => call.options?.['eventName'] === 'notificationClick'))
+      .toBe(true);
+    await page.evaluate(
+      (id) =>
+        window.nativeEmit?.('OneSignalCapacitor', 'notificationClick', {
+          notification: { notificationId: 'n-1', additionalData: { PushType: 'single_event_info', PushActionId: id } },
+          result: {},
+        }),
+      String(event.ID),
+    );
+    await visiblePage(page, 'app-event-details');
+    await expect(page).toHaveURL(new RegExp(`/event-details/${event.ID}$`));
+
+    // Back on the player: the same broadcast goes on, not loaded again.
+    await page.evaluate(() => window.nativeBackKey?.());
+    await visiblePage(page, 'app-youtube-page');
+    await page.waitForTimeout(500);
+    expect(playerLoads).toHaveLength(1);
+
+    // Leaving it: the lock is released before the native side is asked for the interstitial.
+    const before = (await callsOf(page)).length;
+    await page.evaluate(() => window.nativeBackKey?.());
+    await visiblePage(page, 'app-home');
+    await expect
+      .poll(async () =>
+        (await callsOf(page))
+          .slice(before)
+          .map((call) => `${call.plugin}.${call.method}`)
+          .filter((name) => /^ScreenOrientation\.unlock$|^AdMob\.(prepare|show)Interstitial$/.test(name)),
+      )
+      .toEqual(['ScreenOrientation.unlock', 'AdMob.prepareInterstitial', 'AdMob.showInterstitial']);
+    // The demo's own-origin player frame draws neither of Chromium's frame warnings.
+    expect(frameWarnings).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 });

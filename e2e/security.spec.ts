@@ -1,7 +1,7 @@
 // Bad data from the server and from routes, on every screen: nothing runs, nothing breaks, no bad
 // address reaches a frame, a picture, a link or a new window, and the side menu keeps working.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, openAddress, test, visiblePage } from './fixtures';
 import {
   addressProblems,
   demoRecords,
@@ -280,7 +280,7 @@ test.describe('bad addresses', () => {
 
   test('youtube-page: the url query parameter reaches no frame', async ({ page, pageErrors }) => {
     for (const [label, address] of BAD_ADDRESSES) {
-      await page.goto(`/youtube-page?url=${encodeURIComponent(address)}`);
+      await openAddress(page, `/youtube-page?url=${encodeURIComponent(address)}`);
       const player = await visiblePage(page, 'app-youtube-page');
       await expect(player.getByText('No broadcast to show'), label).toBeVisible();
       expect(await player.locator('iframe').count(), label).toBe(0);
@@ -511,7 +511,7 @@ test.describe('route parameters', () => {
     pageErrors,
   }) => {
     for (const [label, venue] of VENUES) {
-      await page.goto(`/gurdwara-details/${encodeURIComponent(venue)}`);
+      await openAddress(page, `/gurdwara-details/${encodeURIComponent(venue)}`);
       const details = await visiblePage(page, 'app-gurdwara-details');
       await expect(details.locator('ion-title'), label).toHaveText('Gurdwara Details');
       await expect(details.locator('h1'), label).toHaveText('');

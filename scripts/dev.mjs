@@ -19,15 +19,19 @@ writeFileSync(
 const children = [
   // The demo server needs an app folder with an index.html; the dev server serves the app itself.
   // Its links must point at the dev server, the origin the browser is on.
-  spawn('node', ['server/main.mjs'], {
+  spawn(process.execPath, ['server/main.mjs'], {
     stdio: 'inherit',
     env: { ...process.env, PORT: String(apiPort), APP_DIR: 'src', ORIGIN: `http://localhost:${port}` },
   }),
-  spawn('npx', ['ng', 'serve', '--port', String(port), '--proxy-config', proxyFile], { stdio: 'inherit' }),
+  // Angular's CLI run by node itself, with no npx or shell between, so a stop reaches it.
+  spawn(
+    process.execPath,
+    ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', String(port), '--proxy-config', proxyFile],
+    { stdio: 'inherit' },
+  ),
 ];
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const stop = () => children.forEach((child) => child.exitCode === null && child.kill('SIGTERM'));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
 children.forEach((child) =>
   child.on('exit', (code) => {
     stop();

@@ -7,9 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 import Fastify from 'fastify';
-import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { makeEvents } from './data/events.mjs';
@@ -17,7 +15,8 @@ import { gurdwaraList } from './data/gurdwara-list.mjs';
 import { HELMET_OPTIONS, PERMISSIONS_POLICY, appPolicy, policyText } from './lib/headers.mjs';
 import { truncate } from './lib/html.mjs';
 import { createSite } from './lib/origin.mjs';
-import { HASHED_FILE, precompressBuild } from './lib/precompress.mjs';
+import { openBuild } from './lib/build-files.mjs';
+import { createAnswerCompressor, sendBuildFile } from './lib/serving.mjs';
 import { apiRoutes } from './routes/api.mjs';
 import { pageRoutes } from './routes/pages.mjs';
 
@@ -31,8 +30,11 @@ const FILE_FOLDERS = ['/assets', '/img', '/Content', '/docs'];
 // route ends in an encoded "}", so it never looks like one.)
 const FILE_NAME = /\.[A-Za-z0-9]{1,12}$/;
 
-// The gurdwara details route carries a whole record in its path, so paths can be very long.
-const MAX_HEADER_SIZE = 256 * 1024;
+// The longest address the app makes is a gurdwara's details route, which carries the whole record:
+// the longest demo record makes a 607-byte path, and a browser's request for a script of that page
+// names it twice (the path and its Referer) beside about 1 kB of other headers: under 3 kB. 8 kB
+// leaves room for records three times as long while a half-sent head holds little memory.
+export const MAX_HEADER_SIZE = 8 * 1024;
 const LOGGED_URL_LENGTH = 160;
 
 /** Time limits: a client gets this long to send a request, head and body. */
@@ -41,9 +43,8 @@ export const REQUEST_TIMEOUT_MS = 5000;
 const TIMEOUT_CHECK_MS = 500;
 // A connection on which nothing moves for this long is closed.
 const IDLE_TIMEOUT_MS = 10_000;
-
-// Answers that are text, and so are compressed (the types @fastify/compress compresses).
-const TEXT_TYPE = /^(?:text\/|application\/(?:javascript|json|manifest\+json|xml)|image\/svg\+xml)|\+(?:json|xml)\b/i;
+/** An idle kept-alive connection is closed after this long (and the Keep-Alive header says so). */
+export const KEEP_ALIVE_MS = 5000;
 
 const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\nDisallow: /gview\nDisallow: /watch/\n';
 
@@ -54,19 +55,6 @@ export function findAppRoot(dir) {
 
 const pathOf = (url) => url.split('?', 1)[0];
 const isUnder = (urlPath, prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`);
-
-// index.html must be checked on every load; files with a content hash in their name never change.
-function cacheControlFor(filePath) {
-  if (path.basename(filePath) === 'index.html') return 'no-cache';
-  return HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
-
-/** Adds a field to the Vary header once (in @fastify/compress's spelling, which it checks for). */
-function addVary(reply, field) {
-  const current = String(reply.getHeader('Vary') ?? '');
-  const fields = current.split(',').map((f) => f.trim().toLowerCase());
-  if (!fields.includes(field)) reply.header('Vary', current ? `${current}, ${field}` : field);
-}
 
 /** An error answer: the API's envelope under /api, plain text elsewhere. */
 function sendError(request, reply, status, message) {
@@ -115,8 +103,20 @@ async function readJson(relativePath) {
  *   under new ids and names), to measure a long list; absent: the demo gurdwaras
  * @param {string} [options.origin] the public origin the links in answers point at (for a server
  *   behind a proxy or reached by name); the addresses the server listens on always count too
+ * @param {string | null} [options.store] folder for the compressed copies of the build's files,
+ *   kept across starts; null keeps them in memory only
+ * @param {{ running?: number, waiting?: number }} [options.compression] how many answers are
+ *   compressed per request at once, and how many more may wait for that
  */
-export async function buildServer({ appDir, now = new Date(), logger = true, gurdwaraCount, origin } = {}) {
+export async function buildServer({
+  appDir,
+  now = new Date(),
+  logger = true,
+  gurdwaraCount,
+  origin,
+  store = null,
+  compression,
+} = {}) {
   const appRoot = appDir ? findAppRoot(path.resolve(appDir)) : null;
   if (!appRoot) throw new Error(`No index.html in ${appDir}: build the app first (npm run build:demo)`);
   const log = logger === true ? console.log : typeof logger === 'function' ? logger : null;
@@ -128,10 +128,17 @@ export async function buildServer({ appDir, now = new Date(), logger = true, gur
     broadcasts: await readJson('data/broadcasts.json'),
   };
 
-  // The hashed files are compressed here, once, so no answer compresses them again. Where the
-  // folder cannot be written, @fastify/compress compresses them on each request instead.
-  const precompressed = await precompressBuild(appRoot).catch((error) => ({ error }));
-  const appPolicyHeader = policyText(appPolicy(await readFile(path.join(appRoot, 'index.html'), 'utf8')));
+  // Every text file of the build is compressed here, once, before the first request.
+  const build = await openBuild(appRoot, { store });
+  const compressor = createAnswerCompressor(compression);
+  // The app's policy comes from the index.html being sent, which a new release may change.
+  let policyFor = { hash: null, header: '' };
+  const appPolicyHeader = (index) => {
+    if (policyFor.hash !== index.hash) {
+      policyFor = { hash: index.hash, header: policyText(appPolicy(index.body.toString('utf8'))) };
+    }
+    return policyFor.header;
+  };
 
   const app = Fastify({
     logger: false,
@@ -143,6 +150,7 @@ export async function buildServer({ appDir, now = new Date(), logger = true, gur
     clientErrorHandler,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
     http: {
       maxHeaderSize: MAX_HEADER_SIZE,
       headersTimeout: REQUEST_TIMEOUT_MS,
@@ -154,16 +162,11 @@ export async function buildServer({ appDir, now = new Date(), logger = true, gur
 
   app.addHook('onListen', async () => site.listenOn(app.server.address()));
   app.decorate('site', site);
-  app.decorate('precompressed', precompressed);
+  app.decorate('build', build);
+  app.decorate('compressor', compressor);
 
-  // Before the routes: both plugins attach themselves to each route as it is added.
+  // Before the routes: helmet attaches itself to each route as it is added.
   await app.register(fastifyHelmet, HELMET_OPTIONS);
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    // Quick settings for answers made on the fly; the build's files were compressed at the best.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-    zlibOptions: { level: 6 },
-  });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
@@ -172,10 +175,10 @@ export async function buildServer({ appDir, now = new Date(), logger = true, gur
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (isUnder(pathOf(request.url), '/api')) reply.header('Cache-Control', 'no-store');
-    // Every text answer may come compressed or not, so caches must key it on Accept-Encoding.
-    if (TEXT_TYPE.test(String(reply.getHeader('Content-Type') ?? ''))) addVary(reply, 'accept-encoding');
     return payload;
   });
+  // Last: the answer is complete when it is compressed.
+  app.addHook('onSend', compressor.onSend);
 
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
@@ -200,7 +203,9 @@ export async function buildServer({ appDir, now = new Date(), logger = true, gur
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = pathOf(request.url);
     if (isUnder(urlPath, '/api')) {
-      const endpoint = `${request.method} ${truncate(urlPath, 100)}`;
+      // HEAD is answered as GET would be, to the byte count.
+      const method = request.method === 'HEAD' ? 'GET' : request.method;
+      const endpoint = `${method} ${truncate(urlPath, 100)}`;
       return reply.code(404).send({ Data: null, Message: `No such endpoint: ${endpoint}` });
     }
     return reply.code(404).type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send('Not found');
@@ -209,17 +214,6 @@ export async function buildServer({ appDir, now = new Date(), logger = true, gur
   await app.register(apiRoutes, { prefix: '/api', catalogue, site });
   await app.register(pageRoutes, { catalogue, site });
 
-  // The built app's files; sent by the catch-all route below.
-  await app.register(fastifyStatic, {
-    root: appRoot,
-    serve: false,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath.replace(/\.(br|gz)$/, ''))),
-    // Long client routes are never files: skip the disk lookup.
-    allowedPath: (pathname) => pathname.length <= 1024,
-  });
-
   // A file of the build, or one of the app's own routes (/events, /event-details/7, ...), which
   // the app draws from index.html. A missing file is a 404, never index.html: a script chunk gone
   // after a release must fail as a missing script.
@@ -227,9 +221,12 @@ export async function buildServer({ appDir, now = new Date(), logger = true, gur
     const urlPath = pathOf(request.url);
     if (SERVER_PATHS.some((prefix) => isUnder(urlPath, prefix))) return reply.callNotFound();
     const isFile = FILE_NAME.test(urlPath) || FILE_FOLDERS.some((prefix) => isUnder(urlPath, prefix));
-    const file = isFile ? `/${request.params['*']}` : '/index.html';
-    if (file === '/index.html') reply.header('Content-Security-Policy', appPolicyHeader);
-    return reply.sendFile(file);
+    // Long client routes are never files: no disk lookup for them.
+    if (isFile && urlPath.length > 1024) return reply.callNotFound();
+    const file = await build.file(isFile ? `/${request.params['*']}` : '/index.html');
+    if (!file) return reply.callNotFound();
+    if (file.rel === 'index.html') reply.header('Content-Security-Policy', appPolicyHeader(file.text));
+    return (await sendBuildFile(request, reply, file, compressor)) ?? reply.callNotFound();
   });
 
   if (!existsSync(path.join(appRoot, 'robots.txt'))) {

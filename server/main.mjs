@@ -7,6 +7,9 @@
 //            always count as its own
 //   APP_DIR  folder of the built app (default dist/demo in the repository; a relative
 //            APP_DIR is taken from the current folder)
+//   COMPRESSED_DIR  folder for the compressed copies of the build's files, kept across starts and
+//            named by the content they were made from (default node_modules/.cache/tarnovel-server)
+//   QUIET    1: no line per request (the browser tests and the load test set it)
 //   DEMO_GURDWARAS  list this many gurdwaras instead of the demo's 60 (the demo ones repeated
 //            under new ids and names), to measure the app with a long list (the benchmark uses 2100)
 // SIGTERM or SIGINT: stops taking connections, gives running requests a short grace, then
@@ -31,6 +34,9 @@ const port = Number(process.env.PORT || 8100);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${process.env.PORT}"`);
 const host = process.env.HOST || '127.0.0.1';
 const appDir = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(REPO_ROOT, 'dist/demo');
+const store = process.env.COMPRESSED_DIR
+  ? path.resolve(process.env.COMPRESSED_DIR)
+  : path.join(REPO_ROOT, 'node_modules/.cache/tarnovel-server');
 const origin = process.env.ORIGIN || undefined;
 if (origin) {
   try {
@@ -48,10 +54,15 @@ if (gurdwaraText && !/^\d+$/.test(gurdwaraText)) {
 
 if (!findAppRoot(appDir)) fail(`no index.html in ${appDir}: run npm run build:demo first.`);
 
-const app = await buildServer({ appDir, gurdwaraCount, origin });
-const { written, error } = app.precompressed;
-if (written) console.log(`Tarnovel demo: compressed ${written} build files once (.br and .gz beside them)`);
-if (error) console.log(`Tarnovel demo: cannot store compressed files (${error.message}); compressing on each request`);
+const logger = process.env.QUIET !== '1';
+const app = await buildServer({ appDir, gurdwaraCount, origin, store, logger });
+const { build } = app;
+console.log(
+  `Tarnovel demo: ${build.heldCount} text files of the build in brotli and gzip ` +
+    `(${build.counts.made} copies made, ${build.counts.reused} reused from ${store})`,
+);
+if (build.storeError)
+  console.log(`Tarnovel demo: cannot keep the copies (${build.storeError.message}); they last until the server stops`);
 
 let stopping = false;
 async function stop(signal) {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { before, describe, test } from 'node:test';
-import { buildServer } from '../app.mjs';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import { MAX_HEADER_SIZE, buildServer } from '../app.mjs';
 import { escapeHtml } from '../lib/html.mjs';
 import { HASHED_ASSET, HASHED_SCRIPT, INDEX_HTML, get, makeAppDir, startServer } from '../test-support/server.mjs';
 
@@ -12,6 +13,7 @@ before(async () => {
 
 // A gurdwara record as the app puts it in its route: compact JSON, percent-encoded.
 const venueRoute = (record) => `/gurdwara-details/${encodeURIComponent(JSON.stringify(record))}`;
+const gurdwaras = JSON.parse(readFileSync(new URL('../data/gurdwaras.json', import.meta.url), 'utf8'));
 
 describe('the built app', () => {
   const clientRoutes = [
@@ -59,26 +61,56 @@ describe('the built app', () => {
     });
   }
 
-  test('a 100 kB client route goes through a real socket', async () => {
-    const server = await buildServer({ appDir: makeAppDir(), logger: false });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    try {
-      const record = { VenueName: 'ਗੁਰਦੁਆਰਾ ਸਾਹਿਬ', VenueDetails: 'x'.repeat(100_000) };
-      const url = venueRoute(record);
-      assert.ok(url.length > 100_000);
-      const { status, body } = await new Promise((resolve, reject) => {
-        const req = http.get({ host: '127.0.0.1', port: server.server.address().port, path: url }, (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => resolve({ status: res.statusCode, body: text }));
+  describe('the longest address the app makes', () => {
+    let server;
+    before(async () => {
+      server = await buildServer({ appDir: makeAppDir(), logger: false });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+    });
+    after(() => server.close());
+
+    /** GET over a real socket with the headers a phone's browser sends for a script of that page. */
+    function browserGet(url, extra = {}) {
+      const origin = `http://127.0.0.1:${server.server.address().port}`;
+      const headers = {
+        'user-agent':
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8 Pro) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+        accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,image/apng,*/*;q=0.8',
+        'accept-encoding': 'gzip, deflate, br, zstd',
+        'accept-language': 'pa-IN,pa;q=0.9,en-GB;q=0.8,en-US;q=0.7,en;q=0.6',
+        'sec-ch-ua': '"Chromium";v="131", "Not_A Brand";v="24", "Google Chrome";v="131"',
+        'sec-ch-ua-mobile': '?1',
+        'sec-ch-ua-platform': '"Android"',
+        'sec-fetch-dest': 'script',
+        'sec-fetch-mode': 'cors',
+        'sec-fetch-site': 'same-origin',
+        referer: `${origin}${url}`,
+        ...extra,
+      };
+      return new Promise((resolve, reject) => {
+        const req = http.get({ host: '127.0.0.1', port: server.server.address().port, path: url, headers }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode));
         });
         req.on('error', reject);
       });
-      assert.equal(status, 200);
-      assert.equal(body, INDEX_HTML);
-    } finally {
-      await server.close();
     }
+
+    // Each demo gurdwara as the app puts it in its route (percent-encoding everything but letters
+    // and digits, more than the router does): the longest is the one the limit is measured from.
+    const routes = gurdwaras.map(venueRoute).sort((a, b) => b.length - a.length);
+
+    test('the longest gurdwara route is answered, with its Referer beside it, within the head limit', async () => {
+      assert.ok(routes[0].length > 600, `${routes[0].length} bytes`);
+      assert.equal(await browserGet(routes[0]), 200);
+      assert.equal(await browserGet(`/${HASHED_ASSET}`, { referer: `http://127.0.0.1${routes[0]}` }), 200);
+    });
+
+    test('a head above the limit gets 431, and the server answers the next request', async () => {
+      assert.equal(await browserGet(`/home?${'x'.repeat(MAX_HEADER_SIZE)}`), 431);
+      assert.equal(await browserGet('/home', { cookie: 'x'.repeat(MAX_HEADER_SIZE) }), 431);
+      assert.equal(await browserGet('/home'), 200);
+    });
   });
 
   test('buildServer refuses a folder without index.html', async () => {

@@ -1,11 +1,11 @@
 // How the server serves: compression, caching, 404s for missing files, security headers, time
 // limits, a prompt stop, and links that never come from a client's Host header.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { REQUEST_TIMEOUT_MS, buildServer } from '../app.mjs';
@@ -16,10 +16,9 @@ import {
   INDEX_POLICY,
   get,
   makeAppDir,
+  startMain,
   startServer,
 } from '../test-support/server.mjs';
-
-const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '../main.mjs');
 
 let app;
 let appDir;
@@ -74,14 +73,24 @@ describe('compression', () => {
     assert.equal(res.headers['content-encoding'], 'br');
   });
 
-  test('a hashed file is compressed once, when the server starts, and sent from that copy', async () => {
-    const stored = readFileSync(path.join(appDir, `${HASHED_ASSET}.br`));
+  test('every text file of the build is compressed once, when the server starts, and sent from that copy', async () => {
+    const store = mkdtempSync(path.join(tmpdir(), 'tarnovel-store-'));
+    const server = await startServer({ store });
+    const hash = createHash('sha256').update(HASHED_SCRIPT).digest('hex');
+    const stored = readFileSync(path.join(store, `${hash}.br`));
     assert.equal(zlib.brotliDecompressSync(stored).toString(), HASHED_SCRIPT);
-    const res = await get(app, `/${HASHED_ASSET}`, { 'accept-encoding': 'br' });
+    const res = await get(server, `/${HASHED_ASSET}`, { 'accept-encoding': 'br' });
     assert.deepEqual(res.rawPayload, stored);
     assert.match(res.headers['cache-control'], /max-age=31536000, immutable/);
-    const gz = await get(app, `/${HASHED_ASSET}`, { 'accept-encoding': 'gzip' });
-    assert.deepEqual(gz.rawPayload, readFileSync(path.join(appDir, `${HASHED_ASSET}.gz`)));
+    const gz = await get(server, `/${HASHED_ASSET}`, { 'accept-encoding': 'gzip' });
+    assert.deepEqual(gz.rawPayload, readFileSync(path.join(store, `${hash}.gz`)));
+    // index.html and the manifest too, though their names carry no hash.
+    assert.equal(server.build.heldCount, 6);
+    assert.equal(server.build.counts.made, 2 * 6);
+    // A second start reuses the copies.
+    const again = await startServer({ store });
+    assert.equal(again.build.counts.made, 0);
+    rmSync(store, { recursive: true, force: true });
   });
 
   test('pictures that are already compressed are sent as they are', async () => {
@@ -212,21 +221,8 @@ describe('time limits', () => {
 
 describe('stopping', () => {
   test('SIGTERM while a slow request is open ends the process within a few seconds', async () => {
-    const child = spawn(process.execPath, [MAIN], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_DIR: makeAppDir() },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+    const { child, port, exited } = await startMain({ APP_DIR: makeAppDir() });
     try {
-      const port = await new Promise((resolve, reject) => {
-        let output = '';
-        child.stdout.on('data', (chunk) => {
-          output += chunk;
-          const found = /Tarnovel demo: http:\/\/localhost:(\d+)\//.exec(output);
-          if (found) resolve(Number(found[1]));
-        });
-        child.on('exit', () => reject(new Error(`the server ended at start: ${output}`)));
-      });
       const open = rawRequest(port, SLOW_BODY);
       await new Promise((resolve) => setTimeout(resolve, 200));
       const stoppedAt = Date.now();

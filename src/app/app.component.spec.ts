@@ -15,11 +15,11 @@ import { DEFERRED_START } from '../services/deferred-start';
 import { AppComponent } from './app.component';
 import { BrowserOptions } from '../device/browser-options';
 
-@Component({ template: '' })
+@Component({ selector: 'app-root-screen-stub', template: '' })
 class ScreenStub {}
 
 /** The home screen, counting how often it is created. */
-@Component({ template: '' })
+@Component({ selector: 'app-root-home-stub', template: '' })
 class HomeStub {
   static created = 0;
   constructor() {

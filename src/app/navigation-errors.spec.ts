@@ -10,7 +10,7 @@ import {
 } from '@angular/router';
 import { handleNavigationError } from './navigation-errors';
 
-@Component({ template: '' })
+@Component({ selector: 'app-navigation-errors-screen-stub', template: '' })
 class ScreenStub {}
 
 function setUp(routes: Routes) {

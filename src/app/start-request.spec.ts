@@ -8,7 +8,7 @@ import { HomeStartRequest, opensOnHome } from '../services/home-start-request';
 import { heldRequest } from '../testing/held-request';
 import { provideHomeStartRequest } from './start-request';
 
-@Component({ template: '' })
+@Component({ selector: 'app-start-request-blank', template: '' })
 class Blank {}
 
 describe('the home request sent at start-up', () => {

@@ -9,6 +9,25 @@ const BANNER = { id: 'ca-app-pub-1234567890123456/1111111111', offsetTopBar: tru
 const INTERSTITIAL = { id: 'ca-app-pub-1234567890123456/2222222222', isTesting: false, autoShow: true };
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** How long a call through the bridge may take on a loaded machine before the test fails. */
+const LIMIT_MS = 10_000;
+
+/** The work's outcome, or a failure naming the limit when it has not settled by then. */
+function within<T>(work: Promise<T>, ms = LIMIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not settled within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Calls a test leaves running; each test's are ended before the next begins. */
+const pending: Promise<unknown>[] = [];
+function track<T>(work: Promise<T>): Promise<T> {
+  pending.push(work.catch(() => undefined));
+  return work;
+}
 const optionsOf = (method: string) => bridge.calls.filter((call) => call.method === method).map((call) => call.options);
 
 /** Answers the consent platform gives: the first request, and the form's result. */
@@ -21,31 +40,42 @@ function consentAnswers(info: object, form?: object | Error) {
 }
 
 describe('ad client on Android and iOS', () => {
+  // The plugin package is loaded once, on the stand-in bridge, before any test's clock runs.
+  beforeAll(() => import('@capacitor-community/admob'));
+
+  afterEach(async () => {
+    await within(Promise.all(pending.splice(0)));
+  });
+
   beforeEach(() => {
     bridge.reset();
     bridge.answer('AdMob', 'trackingAuthorizationStatus', () => ({ status: 'authorized' }));
     bridge.answer('AdMob', 'prepareInterstitial', () => ({ adUnitId: INTERSTITIAL.id }));
   });
 
-  it('initialises the plugin once and shows the banner with its settings, through the real plugin proxy', async () => {
-    const client = new AdMobClient();
-    client.banner.config(BANNER);
-    // Not awaited: a promise resolved with the plugin itself would never settle here.
-    let settled = false;
-    void Promise.all([client.banner.prepare(), client.banner.prepare()]).then(() => (settled = true));
-    await vi.waitFor(() => expect(settled).toBe(true), { timeout: 1000 });
-    expect(bridge.methods('AdMob')).toEqual(['initialize', 'showBanner', 'showBanner']);
-    expect(optionsOf('initialize')).toEqual([{ initializeForTesting: false }]);
-    expect(optionsOf('showBanner')[0]).toEqual({
-      adId: BANNER.id,
-      isTesting: false,
-      adSize: 'ADAPTIVE_BANNER',
-      position: 'BOTTOM_CENTER',
-      margin: 0,
-      // No consent asked yet: not personalised.
-      npa: true,
-    });
-  });
+  it(
+    'initialises the plugin once and shows the banner with its settings, through the real plugin proxy',
+    {
+      timeout: LIMIT_MS + 5_000,
+    },
+    async () => {
+      const client = new AdMobClient();
+      client.banner.config(BANNER);
+      // Bounded: a promise resolved with the plugin itself (a thenable Proxy) would never settle.
+      await within(track(Promise.all([client.banner.prepare(), client.banner.prepare()])));
+      expect(bridge.methods('AdMob')).toEqual(['initialize', 'showBanner', 'showBanner']);
+      expect(optionsOf('initialize')).toEqual([{ initializeForTesting: false }]);
+      expect(optionsOf('showBanner')[0]).toEqual({
+        adId: BANNER.id,
+        isTesting: false,
+        adSize: 'ADAPTIVE_BANNER',
+        position: 'BOTTOM_CENTER',
+        margin: 0,
+        // No consent asked yet: not personalised.
+        npa: true,
+      });
+    },
+  );
 
   it('keeps a banner hidden that should not show by itself', async () => {
     const client = new AdMobClient();

@@ -9,24 +9,35 @@ export interface ScreenOrientation {
 
 type ScreenOrientationModule = typeof import('@capacitor/screen-orientation');
 
-/** The device's rotation lock on Android and iOS. */
+/**
+ * The device's rotation lock on Android and iOS. Once its plugin is loaded, a call reaches the
+ * plugin at once, in the same turn: the player releases the lock and then asks for an
+ * interstitial, and the native side must see them in that order.
+ */
 export class NativeScreenOrientation implements ScreenOrientation {
+  private loaded: ScreenOrientationModule | undefined;
+
   constructor(
     private readonly load: () => Promise<ScreenOrientationModule> = () => import('@capacitor/screen-orientation'),
   ) {}
 
   lock(orientation: 'landscape' | 'portrait'): Promise<void> {
     return deviceCall(async () => {
-      const { ScreenOrientation } = await this.load();
+      const { ScreenOrientation } = this.loaded ?? (await this.plugin());
       await ScreenOrientation.lock({ orientation });
     });
   }
 
   unlock(): Promise<void> {
     return deviceCall(async () => {
-      const { ScreenOrientation } = await this.load();
+      const { ScreenOrientation } = this.loaded ?? (await this.plugin());
       await ScreenOrientation.unlock();
     });
+  }
+
+  private async plugin(): Promise<ScreenOrientationModule> {
+    this.loaded ??= await this.load();
+    return this.loaded;
   }
 }
 

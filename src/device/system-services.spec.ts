@@ -77,6 +77,17 @@ describe('screen orientation', () => {
     expect(ScreenOrientation.unlock).toHaveBeenCalled();
   });
 
+  it('reaches the plugin in the same turn once it is loaded, so a call made next comes after it', async () => {
+    const ScreenOrientation = {
+      lock: vi.fn().mockResolvedValue(undefined),
+      unlock: vi.fn().mockResolvedValue(undefined),
+    };
+    const orientation = new NativeScreenOrientation(loader({ ScreenOrientation }));
+    await orientation.lock('landscape');
+    void orientation.unlock();
+    expect(ScreenOrientation.unlock).toHaveBeenCalledOnce();
+  });
+
   it('asks the browser for the lock on the web', async () => {
     const lock = vi.fn().mockResolvedValue(undefined);
     const unlock = vi.fn();

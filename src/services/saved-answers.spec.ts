@@ -41,16 +41,36 @@ describe('SavedAnswers', () => {
   it.each<[string, string]>([
     ['not JSON', '{"v":1,"savedAt":'],
     ['JSON of another shape', '[1,2,3]'],
-    ['another format', JSON.stringify({ v: 2, savedAt: 1000, answer: { Data: [] } })],
+    ['of an older or unknown format', JSON.stringify({ v: 0, savedAt: 1000, answer: { Data: [] } })],
+    ['of a format that is no number', JSON.stringify({ v: '2', savedAt: 1000, answer: { Data: [] } })],
+    ['without a format', JSON.stringify({ savedAt: 1000, answer: { Data: [] } })],
     ['no answer', JSON.stringify({ v: 1, savedAt: 1000 })],
     ['no time', JSON.stringify({ v: 1, answer: { Data: [] } })],
     ['a time that is no time', JSON.stringify({ v: 1, savedAt: 'yesterday', answer: { Data: [] } })],
     ['a negative time', JSON.stringify({ v: 1, savedAt: -5, answer: { Data: [] } })],
+    ['a time past the range of dates', JSON.stringify({ v: 1, savedAt: 1e308, answer: { Data: [] } })],
+    ['a time just past the last date', JSON.stringify({ v: 1, savedAt: 8.64e15 + 1, answer: { Data: [] } })],
   ])('ignores and drops a kept entry that is %s', async (_case, text) => {
     store.texts.set('list:events', text);
     expect(await saved.saved(listKey('events'))).toBeNull();
     await settle();
     expect(store.texts.has('list:events')).toBe(false);
+  });
+
+  it('reads the last date there is', async () => {
+    store.texts.set('list:events', JSON.stringify({ v: 1, savedAt: 8.64e15, answer: { Data: [] } }));
+    expect(await saved.saved(listKey('events'))).toEqual({ answer: { Data: [] }, savedAt: 8.64e15 });
+  });
+
+  it('leaves an entry of a newer format, from a newer build open beside this one, in place and unread', async () => {
+    const newer = JSON.stringify({ v: 2, savedAt: 1000, kept: { answer: { Data: [] } } });
+    store.texts.set('list:events', newer);
+    store.texts.set('event:7', JSON.stringify({ v: 3, at: 1000 }));
+    expect(await saved.saved(listKey('events'))).toBeNull();
+    expect(await saved.saved(eventKey('7')!)).toBeNull();
+    await settle();
+    expect(store.texts.get('list:events')).toBe(newer);
+    expect(store.texts.has('event:7')).toBe(true);
   });
 
   it('keeps nothing and reports nothing when the store fails', async () => {

@@ -41,8 +41,13 @@ export const MAX_EVENT_ID_LENGTH = 200;
 /** The ids of the kept events, the one saved longest ago first. */
 export const EVENT_ORDER_KEY = 'event-order';
 
-/** Format of a kept entry; entries of any other format are dropped when read. */
+/**
+ * Format of a kept entry. An entry of a newer format, written by a newer build open beside this
+ * one, is left in place and not read; anything else that is not an entry of this format is dropped.
+ */
 const FORMAT = 1;
+/** The latest moment a date can hold (ECMAScript's limit): a later time is no real arrival. */
+const LATEST_TIME = 8.64e15;
 const EVENT_PREFIX = 'event:';
 
 export const listKey = (list: SavedList): SavedKey => `list:${list}`;
@@ -80,18 +85,23 @@ export const ANSWER_STORE = new InjectionToken<AnswerStore>('AnswerStore', {
   factory: () => new IdbAnswerStore(),
 });
 
-/** Reads a kept entry; anything that is not one (corrupt, of another format) is null. */
-function readEntry(stored: unknown): SavedAnswer | null {
-  if (typeof stored !== 'string') return null;
+/** Reads a kept entry: the entry, "newer" for one of a newer format, or "corrupt" for anything else. */
+function readEntry(stored: unknown): SavedAnswer | 'newer' | 'corrupt' {
+  if (typeof stored !== 'string') return 'corrupt';
   let entry: unknown;
   try {
     entry = JSON.parse(stored);
   } catch {
-    return null;
+    return 'corrupt';
   }
-  if (!isRecord(entry) || entry['v'] !== FORMAT || !('answer' in entry)) return null;
+  if (!isRecord(entry)) return 'corrupt';
+  const format = entry['v'];
+  if (typeof format === 'number' && Number.isInteger(format) && format > FORMAT) return 'newer';
+  if (format !== FORMAT || !('answer' in entry)) return 'corrupt';
   const savedAt = entry['savedAt'];
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt <= 0) return null;
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt <= 0 || savedAt > LATEST_TIME) {
+    return 'corrupt';
+  }
   return { answer: entry['answer'], savedAt };
 }
 
@@ -137,7 +147,7 @@ export class SavedAnswers {
     });
   }
 
-  /** The answer kept under `key`, or null when there is none (a corrupt entry is dropped). */
+  /** The answer kept under `key`, or null when there is none this build can read (a corrupt entry is dropped). */
   async saved(key: SavedKey): Promise<SavedAnswer | null> {
     await this.writes;
     let stored: unknown;
@@ -146,9 +156,10 @@ export class SavedAnswers {
     } catch {
       return null;
     }
+    if (stored === undefined) return null;
     const entry = readEntry(stored);
-    if (entry === null && stored !== undefined) void this.write(() => this.store.del(key));
-    return entry;
+    if (entry === 'corrupt') void this.write(() => this.store.del(key));
+    return typeof entry === 'object' ? entry : null;
   }
 
   private write(step: () => Promise<void>): Promise<void> {

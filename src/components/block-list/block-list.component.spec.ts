@@ -79,4 +79,42 @@ describe('BlockListComponent', () => {
     await fixture.whenStable();
     expect(rows()).toEqual(['e', 'f']);
   });
+
+  describe('measuring', () => {
+    /** Each drawn record is 20 px high, except in the first block, whose records are `firstRowHeight`. */
+    let firstRowHeight: number;
+    beforeEach(() => {
+      firstRowHeight = 20;
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        if (!this.classList.contains('block')) return 0;
+        return this.querySelectorAll('p').length * (this.dataset['start'] === '0' ? firstRowHeight : 20);
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const rowsUpTo = (count: number) => Array.from({ length: count }, (_, index) => `row ${index}`);
+
+    it('a block that grows keeps its last drawn height as an empty box', async () => {
+      const { fixture, blocks } = await render(rowsUpTo(15));
+      const next = async (items: string[]) => {
+        fixture.componentInstance.items.set(items);
+        await fixture.whenStable();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await fixture.whenStable();
+      };
+      // Both blocks drawn and measured: 10 records (200 px) and 5 (100 px).
+      await next(rowsUpTo(15));
+      expect(blocks().map((block) => block.querySelectorAll('p').length)).toEqual([10, 5]);
+
+      // The next page fills the second block (200 px now); then the first block grows past two
+      // screens (its pictures came, say), which pushes the second one out of the drawn run.
+      await next(rowsUpTo(20));
+      firstRowHeight = 1000;
+      await next(rowsUpTo(20));
+      await next(rowsUpTo(20));
+      const [first, grown] = blocks();
+      expect([first.children.length, grown.children.length]).toEqual([10, 0]);
+      expect(grown.style.height).toBe('200px');
+    });
+  });
 });

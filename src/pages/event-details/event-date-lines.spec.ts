@@ -1,5 +1,5 @@
 import type { EventInfo } from '../../services/records';
-import { calendarDate, eventDateLines, isAllDay } from './event-date-lines';
+import { calendarDate, eventDateLines, eventTimeText, isAllDay } from './event-date-lines';
 
 const SHOWN_AS_SENT = 'as sent';
 
@@ -82,5 +82,32 @@ describe('event date lines', () => {
     expect(calendarDate('2019-05-12T10:00:00')).toEqual(new Date(2019, 4, 12, 10));
     expect(Number.isNaN(calendarDate('soon').getTime())).toBe(true);
     expect(Number.isNaN(calendarDate(undefined).getTime())).toBe(true);
+  });
+});
+
+describe('the "Event Time" line', () => {
+  // An offset is read into the device's zone: 14:30 UTC is 6:30 AM in Los Angeles in December, 8:00 PM in Kolkata.
+  const local = new Date(Date.UTC(2026, 11, 25, 14, 30));
+  const utcAfternoon = `${local.getHours() % 12 || 12}:${String(local.getMinutes()).padStart(2, '0')} ${local.getHours() < 12 ? 'AM' : 'PM'}`;
+
+  it.each<[string, unknown, string]>([
+    ['a date-time', '2026-12-25T07:00:00', '7:00 AM'],
+    ['an afternoon', '2026-12-25T19:05:00', '7:05 PM'],
+    ['midnight', '2026-12-25T00:00:00', '12:00 AM'],
+    ['noon, without seconds', '2026-12-25T12:00', '12:00 PM'],
+    ['a space for the T', '2026-12-25 18:30:00', '6:30 PM'],
+    ['fractions of a second', '2026-12-25T07:00:00.000', '7:00 AM'],
+    ['an offset', '2026-12-25T14:30:00Z', utcAfternoon],
+    // Anything else exactly as received.
+    ['a time written for people', '6:30 PM', '6:30 PM'],
+    ['words', 'After the evening Rehras', 'After the evening Rehras'],
+    ['a date without a time of day', '2026-12-25', '2026-12-25'],
+    ['a date-time that is not one', '2026-13-45T99:99:00', '2026-13-45T99:99:00'],
+    ['empty text', '', ''],
+    ['null', null, ''],
+    ['absent', undefined, ''],
+    ['not a text', ['x'], ''],
+  ])('for %s (%j) shows %j', (_, value, shown) => {
+    expect(eventTimeText(value)).toBe(shown);
   });
 });

@@ -29,6 +29,20 @@ export function eventDateLines(event: EventInfo): string[] {
   return lines;
 }
 
+/** A date and a time of day, as a machine writes them: "2026-12-25T07:00:00", with or without seconds and offset. */
+const DATE_AND_TIME_OF_DAY = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+
+/**
+ * The "Event Time" line. A start time sent as a machine's date-time shows as the time of day
+ * ("7:00 AM", in the device's time zone, as the other date texts); any other text, such as
+ * "6:30 PM" or "After the evening Rehras", shows exactly as received.
+ */
+export function eventTimeText(value: unknown): string {
+  const received = text(value);
+  if (!DATE_AND_TIME_OF_DAY.test(received.trim())) return received;
+  return dateText(received, 'h:mm a') || received;
+}
+
 /** A date-time for the calendar; an unreadable one stays an invalid date, which the calendar refuses. */
 export function calendarDate(value: unknown): Date {
   return readDateTime(value) ?? new Date(NaN);

@@ -115,7 +115,7 @@ describe('EventDetailsPage', () => {
       await answer(0, { Data: EVENT });
       expect(content().querySelector('h1')?.textContent).toBe('Akhand Kirtan Samagam');
       expect(paragraphs('event-date')).toEqual(['Sun, 12 May 2019', 'Sunday, 12 May\u00a0-\u00a012 May 2019']);
-      expect(paragraphs('event-time')).toEqual(['2019-05-12T18:00:00']);
+      expect(paragraphs('event-time')).toEqual(['6:00 PM']);
       expect(paragraphs('event-venue')).toEqual(['Gurdwara Sri Guru Singh Sabha, Southall']);
       expect(Array.from(content().querySelectorAll('h2'), (h) => h.textContent?.trim())).toEqual([
         'Event Date',
@@ -302,7 +302,7 @@ describe('EventDetailsPage', () => {
       ['an empty body', '[]'],
       ['a list', { Data: [EVENT] as unknown as EventInfo }],
       ['a number', { Data: 7 as unknown as EventInfo }],
-    ])('a later answer with %s removes the body and keeps the header', async (_case, reply) => {
+    ])('a later answer with %s replaces the body with a short text and keeps the header', async (_case, reply) => {
       await open();
       expect(content().querySelector('h1')).not.toBeNull();
       page.ionViewDidEnter();
@@ -310,8 +310,16 @@ describe('EventDetailsPage', () => {
       expect(content().querySelector('h1')).not.toBeNull(); // shown until the answer comes
       await answer(1, reply);
       expect(page.event()).toBeNull();
-      expect(content().children).toHaveLength(0);
+      expect(content().textContent?.trim()).toBe('This samagam is no longer listed.');
       expect(el().querySelectorAll('ion-header ion-button')).toHaveLength(2);
+      expect(el().querySelector('ion-back-button')).not.toBeNull();
+    });
+
+    it('shows the header alone while no answer has come (a failed request never answers)', async () => {
+      page.ionViewDidEnter();
+      await fixture.whenStable();
+      expect(page.event()).toBeUndefined();
+      expect(content().textContent?.trim()).toBe('');
     });
 
     it('lets the answer that arrives last decide what shows', async () => {

@@ -30,7 +30,7 @@ import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { SavedAnswerView, eventKey } from '../../services/saved-answers';
 import { DialogUtil } from './dialog-util';
-import { calendarDate, eventDateLines } from './event-date-lines';
+import { calendarDate, eventDateLines, eventTimeText } from './event-date-lines';
 
 const APP_NAME = 'Tarnovel';
 const REMINDER_MINUTES = 15;
@@ -75,7 +75,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     return {
       title: text(event.EventTitle),
       dateLines: eventDateLines(event),
-      time: text(event.StartTime),
+      time: eventTimeText(event.StartTime),
       venue: text(event.EventVenue),
       showContact: hasText(event.EventContact) || contactNumber !== '',
       contact: text(event.EventContact),

@@ -68,7 +68,7 @@ describe('GurdwaraDetailsPage', () => {
     vi.mocked(console.error).mock.calls.filter(([line]) => String(line).startsWith('gurdwara-details:'));
 
   describe('the route round trip', () => {
-    @Component({ template: '' })
+    @Component({ selector: 'app-gurdwara-details-blank', template: '' })
     class BlankPage {}
 
     it.each([

@@ -128,13 +128,40 @@ describe('YoutubePage', () => {
     expect([frame(), message()]).toEqual([null, 'No broadcast to show']);
   });
 
-  it('sandboxes the frame so the page plays but cannot navigate the app or open windows', async () => {
-    await open('ios', { url: 'https://video.example/live' });
-    const sandbox = frame()!.getAttribute('sandbox')!.split(/\s+/).sort();
+  it('keeps the frame as it is when the same parameters come again, so the broadcast does not restart', async () => {
+    await open('ios', { url: 'https://video.example/one' });
+    const player = fixture.componentInstance;
+    const [address, element] = [player.URL(), frame()];
+    // Shown again after a screen on top of it closed: the router hands the same values on anew.
+    queryParams.next(convertToParamMap({ url: 'https://video.example/one' }));
+    await fixture.whenStable();
+    expect(player.URL()).toBe(address);
+    expect(frame()).toBe(element);
 
-    expect(sandbox).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
-    expect(frame()!.getAttribute('allow')).toContain('fullscreen');
+    queryParams.next(convertToParamMap({ url: 'https://video.example/two' }));
+    await fixture.whenStable();
+    expect(player.URL()).not.toBe(address);
+    expect(frame()!.getAttribute('src')).toBe('https://video.example/two');
   });
+
+  it.each([
+    [
+      'a page of another origin',
+      'https://video.example/live',
+      ['allow-presentation', 'allow-same-origin', 'allow-scripts'],
+    ],
+    ["a page of the app's own origin", `${window.location.origin}/watch/3`, ['allow-presentation', 'allow-scripts']],
+  ])(
+    'sandboxes %s so it plays but cannot navigate the app, open windows or lift its sandbox',
+    async (_, url, sandbox) => {
+      await open('ios', { url });
+      expect(frame()!.getAttribute('src')).toBe(url);
+      expect(frame()!.getAttribute('sandbox')!.split(/\s+/).sort()).toEqual(sandbox);
+      // Full screen through `allow` alone, which takes precedence over the older attribute.
+      expect(frame()!.getAttribute('allow')).toContain('fullscreen');
+      expect(frame()!.hasAttribute('allowfullscreen')).toBe(false);
+    },
+  );
 
   it("sets the frame to the screen's width after each page load", async () => {
     await open('ios', { url: 'https://video.example/live' });

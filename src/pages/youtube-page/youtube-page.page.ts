@@ -32,6 +32,8 @@ export class YoutubePage implements OnInit, ViewWillLeave {
   readonly URL = signal<SafeResourceUrl | null>(null);
   /** The frame's width once a page has loaded in it: the screen's, in CSS pixels. */
   protected readonly frameWidth = signal<string>('100%');
+  /** True when the broadcast's page is of the app's own origin (the demo's players). */
+  protected readonly sameOrigin = signal(false);
   protected readonly isAndroid = this.platform.is('android');
 
   constructor() {
@@ -40,9 +42,16 @@ export class YoutubePage implements OnInit, ViewWillLeave {
   }
 
   ngOnInit(): void {
+    // The router hands the parameters on again, unchanged, when the player shows again after a
+    // screen on top of it closes: a new address object would make the frame load the broadcast
+    // anew (restarting it, with a history entry of its own). The frame follows `url` only when it changes.
+    let shown: string | null | undefined;
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       // Only an http(s) address is handed to the frame as trusted; anything else shows no broadcast.
       const url = safeHttpUrl(params.get('url'));
+      if (url === shown) return;
+      shown = url;
+      this.sameOrigin.set(url !== null && new URL(url).origin === window.location.origin);
       this.URL.set(url === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(url));
     });
   }
