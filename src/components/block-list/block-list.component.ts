@@ -13,7 +13,6 @@ import {
   input,
   signal,
   untracked,
-  viewChildren,
 } from '@angular/core';
 
 /** The blocks drawn: a run of block numbers, both ends included. */
@@ -120,7 +119,6 @@ async function scrollAreaOf(host: HTMLElement): Promise<HTMLElement | null> {
   template: `
     @for (block of view(); track block.start) {
       <div
-        #block
         class="block"
         [attr.data-start]="block.start"
         [attr.data-rows]="block.items?.length ?? 0"
@@ -166,9 +164,6 @@ export class BlockListComponent<T> {
   private readonly range = signal<BlockRange>({ first: 0, last: 0 });
   private scrollArea: HTMLElement | null = null;
   private frame = 0;
-
-  /** The block boxes on the page, each with its first record's position in `data-start`. */
-  private readonly boxes = viewChildren<ElementRef<HTMLElement>>('block');
 
   protected readonly list = computed(() => this.items() ?? []);
   /** The list in blocks, cut anew for each list. */
@@ -241,13 +236,10 @@ export class BlockListComponent<T> {
 
   /** Keeps the height of every drawn block, which may have changed since it was last measured. */
   private measureDrawnBlocks(): void {
-    const { first, last } = this.range();
-    const { size } = this.blocks();
     let measured: Map<number, number> | null = null;
-    for (const { nativeElement: box } of this.boxes()) {
+    // The drawn blocks are the boxes that hold records; each names its first record in `data-start`.
+    for (const box of this.host.querySelectorAll<HTMLElement>(':scope > .block:not([data-rows="0"])')) {
       const start = Number(box.dataset['start']);
-      const index = start / size;
-      if (index < first || index > last) continue;
       const height = box.offsetHeight;
       if (height > 0 && this.measured().get(start) !== height) {
         measured ??= new Map(this.measured());
