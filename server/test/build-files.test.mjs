@@ -87,7 +87,13 @@ describe('hashed names', () => {
       after(() => server.close());
       const listed = Object.keys(JSON.parse(readFileSync(path.join(realBuild, 'ngsw.json'), 'utf8')).hashTable);
       const scripts = listed.filter((url) => /\.(js|css)$/.test(url));
-      const fixed = new Set(['/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js', '/service-worker.js']);
+      const fixed = new Set([
+        '/ngsw-worker.js',
+        '/safety-worker.js',
+        '/worker-basic.min.js',
+        '/service-worker.js',
+        '/start-check.js',
+      ]);
       assert.ok(scripts.filter((url) => !fixed.has(url)).length > 20, `${scripts.length} scripts and styles`);
       for (const url of scripts) {
         const source = readFileSync(path.join(realBuild, url));

@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { IonRouterOutlet, NavController, Platform, provideIonicAngular } from '@ionic/angular';
 import { CHANNEL_URL, PUSH_SENDER_ID, environment } from '../config/app-config';
 import { AD_CLIENT, type AdClient } from '../device/ad-client';
+import { BACK_KEY } from '../device/back-key';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { PUSH_CLIENT, type PushIds, type PushOpenEvent } from '../device/push-client';
@@ -80,6 +81,7 @@ function setUp(
   const storage = { set: vi.fn(() => Promise.resolve()) };
   const shareSheet = { share: vi.fn(() => Promise.resolve()) };
   const inAppBrowser = { create: vi.fn(() => Promise.resolve()) };
+  const backKey = { listen: vi.fn(() => Promise.resolve()), leaveApp: vi.fn(() => Promise.resolve()) };
 
   TestBed.configureTestingModule({
     providers: [
@@ -106,6 +108,7 @@ function setUp(
       { provide: SHARE_SHEET, useValue: shareSheet },
       { provide: IN_APP_BROWSER, useValue: inAppBrowser },
       { provide: DEFERRED_START, useValue: firstScreenDrawn },
+      { provide: BACK_KEY, useValue: backKey },
     ],
   });
   // The real platform and controller, so the outlet works; the tests hold the ready signal and
@@ -126,6 +129,7 @@ function setUp(
     navCtrl,
     shareSheet,
     inAppBrowser,
+    backKey,
     ready: async () => {
       ready.resolve('dom');
       await flush();
@@ -451,5 +455,56 @@ describe('AppComponent side menu', () => {
     expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith(environment.SHARE_TEXT, 'Tarnovel', null, null);
     expect(log).toHaveBeenCalledWith('Share sheet failed: cancelled');
     log.mockRestore();
+  });
+});
+
+describe('AppComponent and the Android back key', () => {
+  /**
+   * What Ionic's hardware back handling does with the document's `backbutton` event: it collects
+   * the handlers registered with the platform's back button and runs the highest priority first,
+   * each handing on to the next only when it calls `processNextHandler`. (Told to this test's
+   * platform alone: the platforms of earlier tests still listen to the document.)
+   */
+  async function hardwareBack() {
+    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+    const register = (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler });
+    TestBed.inject(Platform).backButton.next({ register });
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = async (index: number): Promise<void> => {
+      const entry = handlers[index];
+      if (entry) await entry.handler(() => void run(index + 1));
+    };
+    await run(0);
+    await flush();
+  }
+
+  it('asks the shell for the key as the app is created, before the ready signal and the deferred start', () => {
+    const { backKey } = setUp('android');
+    expect(backKey.listen).toHaveBeenCalledOnce();
+    expect(backKey.leaveApp).not.toHaveBeenCalled();
+  });
+
+  it('goes back screen by screen and leaves the app only from the root of the history', async () => {
+    const { fixture, navCtrl, backKey, ready } = setUp('android');
+    vi.mocked(navCtrl.navigateForward).mockRestore();
+    const router = TestBed.inject(Router);
+    const outlet = fixture.debugElement.query(By.directive(IonRouterOutlet)).injector.get(IonRouterOutlet);
+    fixture.autoDetectChanges();
+    await router.navigateByUrl('/home');
+    await ready();
+    await navCtrl.navigateForward('/events');
+    await navCtrl.navigateForward('/event-details/7');
+    await vi.waitFor(() => expect(outlet.canGoBack()).toBe(true));
+
+    await hardwareBack();
+    await vi.waitFor(() => expect(router.url).toBe('/events'));
+    await hardwareBack();
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+    await vi.waitFor(() => expect(outlet.canGoBack()).toBe(false));
+    expect(backKey.leaveApp).not.toHaveBeenCalled();
+
+    await hardwareBack();
+    expect(backKey.leaveApp).toHaveBeenCalledOnce();
+    expect(router.url).toBe('/home');
   });
 });
