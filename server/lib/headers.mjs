@@ -28,7 +28,8 @@ export function policyText(directives) {
 
 // Only what the app uses: the live player's frame may play, go full screen and picture in
 // picture (players come from any https site, so those are not limited to this origin), and the
-// share sheet may write to the clipboard. Everything else is off. (The system share is this
+// share sheet may write to the clipboard, and the app (this origin alone) may ask for the position
+// when the person presses "Nearest first". Everything else is off. (The system share is this
 // origin's alone by default; naming it makes desktop Chromium, which lacks it, warn on each page.)
 export const PERMISSIONS_POLICY = [
   'autoplay=*',
@@ -39,7 +40,7 @@ export const PERMISSIONS_POLICY = [
   'accelerometer=()',
   'camera=()',
   'display-capture=()',
-  'geolocation=()',
+  'geolocation=(self)',
   'gyroscope=()',
   'hid=()',
   'idle-detection=()',

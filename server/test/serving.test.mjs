@@ -168,9 +168,11 @@ describe('security headers', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
       const permissions = res.headers['permissions-policy'] ?? '';
-      for (const denied of ['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()']) {
+      for (const denied of ['camera=()', 'microphone=()', 'payment=()', 'usb=()']) {
         assert.ok(permissions.includes(denied), `${denied} in ${permissions}`);
       }
+      // The position only for the app's own pages, never for a frame of another site.
+      assert.ok(permissions.includes('geolocation=(self)'), `geolocation=(self) in ${permissions}`);
     });
   }
 });

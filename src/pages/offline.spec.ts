@@ -4,6 +4,7 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import { Platform, type RefresherCustomEvent } from '@ionic/angular';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
 import { AdvertService } from '../services/advert.service';
@@ -130,7 +131,13 @@ describe.each(SCREENS)('the $name screen', (screen) => {
         provide: Platform,
         useValue: { ready: () => Promise.resolve('dom'), is: (name: string) => name === 'android' },
       },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '57' }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { paramMap: convertToParamMap({ id: '57' }) },
+          queryParamMap: new BehaviorSubject(convertToParamMap({})),
+        },
+      },
     ]);
     // Compiled first: a screen may hold `@defer` blocks.
     await TestBed.configureTestingModule({ imports: [screen.component] }).compileComponents();

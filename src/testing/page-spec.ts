@@ -1,8 +1,10 @@
 import { provideZonelessChangeDetection, type Provider, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController, provideIonicAngular, type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { AlertService } from '../services/alert.service';
 import { ApiService } from '../services/api.service';
+import { BehaviorSubject } from 'rxjs';
 import type { SentRequest } from '../services/sent-request';
 import { heldRequest } from './held-request';
 
@@ -86,6 +88,15 @@ export function configurePageTest(api: object, providers: Provider[] = []) {
       { provide: ApiService, useValue: api },
       { provide: AlertService, useValue: alertService },
       { provide: NavController, useValue: router },
+      // A route without parameters; a screen's spec that reads its route provides its own.
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { paramMap: convertToParamMap({}), queryParamMap: convertToParamMap({}) },
+          queryParamMap: new BehaviorSubject(convertToParamMap({})),
+          paramMap: new BehaviorSubject(convertToParamMap({})),
+        },
+      },
       ...providers,
     ],
   });

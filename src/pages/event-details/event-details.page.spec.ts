@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
 import { PRODUCT_SITE_URL } from '../../config/app-config';
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { PHOTO_VIEWER } from '../../device/photo-viewer';
@@ -360,5 +360,28 @@ describe('EventDetailsPage', () => {
     await fixture.whenStable();
     expect(api.getEventDetails).not.toHaveBeenCalled();
     expect(content().children).toHaveLength(0);
+  });
+
+  describe('the way from the venue to the directory and to the door', () => {
+    beforeEach(() => setUp());
+
+    it('"Find this gurdwara" opens the directory searched for the venue; Directions stand beside it', async () => {
+      const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+      await open({ ...EVENT, EventVenue: '  Guru Nanak Gurdwara, Smethwick ' });
+      const venue = item('event-venue') as HTMLElement;
+      expect(venue.querySelector('.directions')?.textContent?.trim()).toBe('Directions');
+      (venue.querySelector('.find-venue') as HTMLElement).click();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/gurdwara-list'], {
+        queryParams: { q: 'Guru Nanak Gurdwara, Smethwick' },
+      });
+    });
+
+    it.each([{ EventVenue: '' }, { EventVenue: '   ' }, { EventVenue: null }])(
+      'a venue of $EventVenue offers neither',
+      async (venue) => {
+        await open({ ...EVENT, ...venue });
+        expect(item('event-venue')?.querySelector('.find-venue, .directions')).toBeNull();
+      },
+    );
   });
 });

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
+  NavController,
   IonButton,
   IonButtons,
   IonContent,
@@ -12,6 +13,8 @@ import {
   type ViewDidEnter,
   type ViewWillLeave,
 } from '@ionic/angular';
+import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
+import { FINDER_TEXTS } from '../../components/directions/finder-texts';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { calendar, call, pin, share, time, videocam } from 'ionicons/icons';
@@ -41,6 +44,7 @@ const REMINDER_MINUTES = 15;
   styleUrl: './event-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DirectionsButtonComponent,
     PageHeaderComponent,
     IonButtons,
     IonButton,
@@ -61,6 +65,9 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly router = inject(NavController);
+
+  protected readonly texts = FINDER_TEXTS;
 
   /** The event shown; undefined until the first answer, null when an answer held none. */
   readonly event = signal<EventInfo | null | undefined>(undefined);
@@ -84,6 +91,8 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
       telHref: `tel: ${contactNumber}`,
       live: safeHttpUrl(event.EventLive),
       poster: safeHttpUrl(event.EventPic) !== null,
+      // An event's venue is text only: the maps app searches for it.
+      destination: { name: text(event.EventVenue).trim(), address: text(event.EventVenue).trim(), place: null },
     };
   });
 
@@ -143,6 +152,12 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     const poster = safeHttpUrl(event?.EventPic);
     if (!event || !poster) return;
     tryDeviceCall('Photo viewer', () => this.photoViewer.show(poster, text(event.EventDetails)));
+  }
+
+  /** "Find this gurdwara": the directory, searched for the venue. */
+  findVenue(): void {
+    const venue = text(this.event()?.EventVenue).trim();
+    if (venue) void this.router.navigateForward(['/gurdwara-list'], { queryParams: { q: venue } });
   }
 
   private show(answer: ApiAnswer<EventInfo>): void {

@@ -11,12 +11,15 @@ import {
   IonList,
   type ViewWillLeave,
 } from '@ionic/angular';
+import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { call, pin, share, time } from 'ionicons/icons';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { MAPS_URL } from '../../config/app-config';
 import { tryDeviceCall } from '../../device/device-call';
+import type { Destination } from '../../device/maps-app';
+import { placeOf } from '../../lib/geo';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { errorText } from '../../lib/log-text';
@@ -83,12 +86,28 @@ export function shareMessage(venue: Venue): string {
   return `${address} ${mapLink}`;
 }
 
+/**
+ * Where the directions lead: the coordinates when they are numbers in range, and the address made
+ * of the name and whatever the record has of street, city and country (none of those: no address).
+ */
+export function venueDestination(venue: Venue): Destination {
+  const name = text(venue.VenueName).trim();
+  const where = [venue.VenueLocation, venue.VenueCity, venue.VenueCountry].map((field) => text(field).trim());
+  const known = where.filter((part) => part !== '');
+  return {
+    name,
+    address: known.length === 0 ? '' : [name, ...known].filter((part) => part !== '').join(', '),
+    place: placeOf(venue.VenueLatitude, venue.VenueLongitude),
+  };
+}
+
 @Component({
   selector: 'app-gurdwara-details',
   templateUrl: './gurdwara-details.page.html',
   styleUrl: './gurdwara-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DirectionsButtonComponent,
     PageHeaderComponent,
     PunjabiLangDirective,
     IonButtons,
@@ -108,6 +127,7 @@ export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
 
   readonly venue = signal<Venue>({});
   protected readonly details = computed(() => venueDetails(this.venue()));
+  protected readonly destination = computed(() => venueDestination(this.venue()));
 
   constructor() {
     // The icon set has no "clock"; the time icon is the clock face.

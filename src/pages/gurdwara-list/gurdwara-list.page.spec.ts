@@ -1,7 +1,8 @@
 import { Platform } from '@ionic/angular';
 import type { ApiAnswer, Venue } from '../../services/records';
 import { HeldCalls, scrollEvent, setUpPage } from '../../testing/page-spec';
-import { GurdwaraListPage } from './gurdwara-list.page';
+import { DEVICE_POSITION, PositionError } from '../../device/geolocation';
+import { FETCH_AFTER_TYPING_MS, GurdwaraListPage } from './gurdwara-list.page';
 
 /** A page of `count` venues numbered from `first`. */
 function venuesPage(first: number, count: number): Venue[] {
@@ -19,6 +20,14 @@ class FakeApi {
   /** Answers the oldest request still waiting for `page`. */
   answer(page: number, value: ApiAnswer<Venue[]>): void {
     this.held.answerPage(page, value);
+  }
+  /** Fails the request made `index`-th (from 0), as the backend client does when no server answers. */
+  fail(index: number): void {
+    this.held.requests[index].fail(0);
+  }
+  /** Answers the newest request for `page` (an older one failed and never answers). */
+  answerNewest(page: number, value: ApiAnswer<Venue[]>): void {
+    this.held.answerAt(this.held.pages().lastIndexOf(page), value);
   }
 }
 
@@ -319,5 +328,144 @@ describe('GurdwaraListPage', () => {
         '"VenueEmailId":null,"VenueWebsite":"https://example.org/gurdwara/southall?lang=pa#top"}',
     ]);
     expect(t.api.getGurdwaras).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GurdwaraListPage finding a gurdwara', () => {
+  const venue = (
+    name: string,
+    city: string,
+    latitude: number | null = null,
+    longitude: number | null = null,
+  ): Venue => ({
+    VenueName: name,
+    VenueCity: city,
+    VenueCountry: 'UK',
+    VenueLatitude: latitude,
+    VenueLongitude: longitude,
+  });
+
+  async function finder(position: () => Promise<{ latitude: number; longitude: number }>) {
+    const api = new FakeApi();
+    const devicePosition = { current: vi.fn(position) };
+    const { page, element, settle } = await setUpPage(GurdwaraListPage, api, [
+      { provide: DEVICE_POSITION, useValue: devicePosition },
+    ]);
+    const names = () =>
+      page.venues().length &&
+      Array.from(element.querySelectorAll('.venue header > :last-child')).map((h) => h.textContent?.trim());
+    const count = () => element.querySelector('.count')?.textContent?.trim();
+    return { api, page, element, settle, names, count, devicePosition };
+  }
+
+  it('fetches further pages only once the person stops typing, one at a time, and stops when the screen is left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const t = await finder(() => new Promise(() => undefined));
+      t.page.ionViewDidEnter();
+      t.api.answer(1, { Data: venuesPage(1, 25) });
+      await vi.advanceTimersByTimeAsync(0);
+      t.page.search('Leicester 99');
+      t.page.search('Leicester 999');
+      await vi.advanceTimersByTimeAsync(FETCH_AFTER_TYPING_MS - 1);
+      expect(t.api.getGurdwaras).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.api.getGurdwaras).toHaveBeenCalledTimes(2);
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+
+      t.page.ionViewWillLeave();
+      t.api.answer(2, { Data: venuesPage(26, 25) });
+      await vi.advanceTimersByTimeAsync(FETCH_AFTER_TYPING_MS);
+      expect(t.api.getGurdwaras).toHaveBeenCalledTimes(2);
+      expect(t.page.venues()).toHaveLength(50);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('orders by distance with rows without a place last, and back to the directory order', async () => {
+    const t = await finder(async () => ({ latitude: 52.63, longitude: -1.13 }));
+    t.page.ionViewDidEnter();
+    t.api.answer(1, {
+      Data: [
+        venue('Glasgow', 'Glasgow', 55.86, -4.27),
+        venue('Nowhere', 'Unknown'),
+        venue('Leicester', 'Leicester', 52.63, -1.11),
+        venue('Bad place', 'Somewhere', 95, 0),
+        venue('Derby', 'Derby', 52.91, -1.48),
+      ],
+    });
+    await t.settle();
+    await t.page.toggleNearest();
+    await t.settle();
+    t.api.answer(2, { Data: null });
+    await t.settle();
+    expect(t.names()).toEqual(['Leicester', 'Derby', 'Glasgow', 'Nowhere', 'Bad place']);
+    const distances = Array.from(
+      t.element.querySelectorAll('.venue'),
+      (row) => row.querySelector('.distance')?.textContent ?? null,
+    );
+    expect(distances.slice(3)).toEqual([null, null]);
+    expect(distances.slice(0, 3).every((shown) => /^\d[\d,.]* (km|mi)$/.test(shown ?? ''))).toBe(true);
+
+    await t.page.toggleNearest();
+    await t.settle();
+    expect(t.names()).toEqual(['Glasgow', 'Nowhere', 'Leicester', 'Bad place', 'Derby']);
+    expect(t.element.querySelectorAll('.distance')).toHaveLength(0);
+    expect(t.devicePosition.current).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      failure: new PositionError('denied'),
+      message: 'Location is not allowed for this app, so the list keeps its order.',
+    },
+    {
+      failure: new PositionError('unavailable'),
+      message: 'Your position could not be found, so the list keeps its order.',
+    },
+    { failure: new Error('anything else'), message: 'Your position could not be found, so the list keeps its order.' },
+  ])(
+    'a position that does not come ($failure.message) is said plainly and keeps the order',
+    async ({ failure, message }) => {
+      const t = await finder(() => Promise.reject(failure));
+      t.page.ionViewDidEnter();
+      t.api.answer(1, { Data: [venue('B', 'B', 1, 1), venue('A', 'A', 2, 2)] });
+      await t.settle();
+      await t.page.toggleNearest();
+      await t.settle();
+      expect(t.element.querySelector('.position-problem')?.textContent?.trim()).toBe(message);
+      expect(t.page.nearest()).toBe(false);
+      expect(t.names()).toEqual(['B', 'A']);
+      expect(t.api.getGurdwaras).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('says how far a search went when a page fails, and searches again after page 1 on re-entry', async () => {
+    const t = await finder(() => new Promise(() => undefined));
+    t.page.ionViewDidEnter();
+    t.api.answer(1, { Data: venuesPage(1, 25) });
+    await t.settle();
+    t.page.search('Nairobi');
+    t.page.searchNow();
+    expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+    t.api.fail(1);
+    await t.settle();
+    expect(t.count()).toBe('0 gurdwaras in the first 25: the next page could not be loaded');
+    expect(t.element.querySelector('.no-match')?.textContent).toContain('No gurdwaras match “Nairobi”');
+    expect(t.api.getGurdwaras).toHaveBeenCalledTimes(2);
+
+    // Back from the details screen: page 1 again, and the search goes on from it.
+    t.page.ionViewDidEnter();
+    t.api.answer(1, { Data: venuesPage(1, 25) });
+    await t.settle();
+    expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+    expect(t.count()).toBe('0 gurdwaras so far, searching…');
+    t.api.answerNewest(2, { Data: [venue('Siri Guru Singh Sabha', 'Nairobi')] });
+    await t.settle();
+    t.api.answer(3, { Data: null });
+    await t.settle();
+    expect(t.count()).toBe('1 gurdwara');
+    expect(t.names()).toEqual(['Siri Guru Singh Sabha']);
   });
 });
