@@ -18,6 +18,11 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
       backgroundColor: '#1e4fa3',
     },
+    LocalNotifications: {
+      // Android draws a reminder's status-bar icon from this white shape, tinted with the app's blue.
+      smallIcon: 'ic_stat_reminder',
+      iconColor: '#1e4fa3',
+    },
   },
 };
 

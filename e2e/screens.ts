@@ -83,6 +83,7 @@ export function screens({ eventId, venueJson, broadcastUrl }: DemoRecords): Scre
       ready: ':is(button, ion-button):has-text("Download App")',
     },
     { name: 'contact-us', selector: 'app-contact-us', path: '/contact-us', ready: 'a[href^="mailto:"]' },
+    { name: 'saved-events', selector: 'app-saved-events', path: '/saved-events', ready: '.saved-events' },
   ];
 }
 

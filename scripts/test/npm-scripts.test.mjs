@@ -74,7 +74,7 @@ const commands = [
 for (const [script, env, serverPort] of commands) {
   test(
     `SIGTERM to "npm run ${script}" ends every process it started`,
-    { skip: !existsSync('/proc/self/stat') && 'needs /proc', timeout: 60_000 },
+    { skip: !existsSync('/proc/self/stat') && 'needs /proc', timeout: 120_000 },
     async () => {
       const port = await freePort();
       const npm = spawn('npm', ['run', '--silent', script], {
@@ -83,7 +83,8 @@ for (const [script, env, serverPort] of commands) {
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       try {
-        await waitFor(() => answers(serverPort(port)), 30_000, 'the server answers');
+        // Generous: the other test files run beside this one, the load test among them.
+        await waitFor(() => answers(serverPort(port)), 60_000, 'the server answers');
         const started = descendants(npm.pid);
         assert.ok(started.length >= 1);
         const exited = new Promise((resolve) => npm.on('exit', resolve));

@@ -366,3 +366,21 @@ test('the server writes nothing into the build folder', async () => {
   await (await buildServer({ appDir: dir, logger: false, store: tempDir('tarnovel-store-') })).close();
   assert.deepEqual(readdirSync(dir).sort(), before);
 });
+
+describe('per-request compression is bounded', () => {
+  test('beyond the answers compressing and waiting, answers go out plain, and every one is whole', async () => {
+    const app = await startServer({ compression: { running: 1, waiting: 1 } });
+    const url = '/api/getGurdwaras?pageSize=50&pageNumber=1';
+    const plain = (await get(app, url)).body;
+    const answers = await Promise.all(Array.from({ length: 8 }, () => get(app, url, { 'accept-encoding': 'br' })));
+    const encodings = answers.map((res) => res.headers['content-encoding'] ?? 'plain');
+    // One compressing and one waiting: the others did not wait.
+    assert.ok(encodings.includes('br') && encodings.includes('plain'), encodings.join(' '));
+    for (const res of answers) {
+      const body = res.headers['content-encoding'] ? UNPACK.br(res.rawPayload).toString() : res.body;
+      assert.equal(body, plain);
+      assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+    }
+    assert.equal(app.compressor.limiter.active, 0);
+  });
+});

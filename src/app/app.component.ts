@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import {
   NavigationCancel,
@@ -34,6 +34,7 @@ import { isRecord } from '../lib/read';
 import { AdvertService } from '../services/advert.service';
 import { DEFERRED_START } from '../services/deferred-start';
 import { logText } from '../lib/log-text';
+import { ReminderService } from '../services/reminder.service';
 import { WatchService } from '../services/watch.service';
 import { BrowserOptions } from '../device/browser-options';
 import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
@@ -80,6 +81,7 @@ export class AppComponent {
   private readonly deferredStart = inject(DEFERRED_START);
   private readonly backKey = inject(BACK_KEY);
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly injector = inject(Injector);
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'ic_home' },
@@ -154,6 +156,7 @@ export class AppComponent {
       tryDeviceCall('Status bar overlay', () => this.statusBar.overlaysWebView(true));
     }
     tryDeviceCall('Splash screen', () => this.splashScreen.hide());
+    this.setUpReminders();
     if (!this.isRealDevice) return;
 
     // The push set-up (its SDK loads with it) and the banner wait until the first screen is drawn,
@@ -180,6 +183,25 @@ export class AppComponent {
     tryDeviceCall('Push ids', () => push.getIds().then((ids) => this.storeIds(ids)));
   }
 
+  /**
+   * Once the first screen is drawn: a tapped reminder opens its samagam above whatever shows (home,
+   * when the tap started the app: the plugin keeps that tap until a listener comes), and the pending
+   * reminders are topped up, then again on every resume. The saved samagams are read only then.
+   */
+  private setUpReminders(): void {
+    void this.deferredStart.then(() => {
+      const reminders = this.injector.get(ReminderService);
+      tryDeviceCall('Reminder tap listener', () =>
+        reminders.listenForTaps((eventId) => this.openAbove(['/event-details', eventId])),
+      );
+      tryDeviceCall('Reminders', () => reminders.start());
+    });
+  }
+
+  private openAbove(route: string[]): void {
+    void this.navigationSettled().then(() => this.navCtrl.navigateForward(route));
+  }
+
   private storeIds(ids: unknown): void {
     console.log(`Push ids: ${logText(ids)}`);
     const userId = isRecord(ids) ? ids['userId'] : undefined;
@@ -192,7 +214,7 @@ export class AppComponent {
     console.log(`notificationOpenedCallback: ${logText(openEvent)}`);
     const route = pushRoute(openEvent);
     // On top of whatever shows, so going back returns to it.
-    if (route) void this.navigationSettled().then(() => this.navCtrl.navigateForward(route));
+    if (route) this.openAbove(route);
   }
 
   /**

@@ -15,6 +15,10 @@ export const routes: Routes = [
     loadChildren: () => import('../pages/event-details/event-details.module').then((m) => m.EventDetailsPageModule),
   },
   {
+    path: 'saved-events',
+    loadChildren: () => import('../pages/saved-events/saved-events.module').then((m) => m.SavedEventsPageModule),
+  },
+  {
     path: 'kirtan-duties',
     loadChildren: () => import('../pages/kirtan-duties/kirtan-duties.module').then((m) => m.KirtanDutiesPageModule),
   },

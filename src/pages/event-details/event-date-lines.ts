@@ -1,6 +1,6 @@
 import { text } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
-import { dateText, readDateTime } from '../events/event-dates';
+import { dateText, readDateTime } from '../../lib/event-dates';
 
 /** Between the start and the end of a date range; the spaces keep the range on one line. */
 export const RANGE_SEPARATOR = '\u00a0-\u00a0';

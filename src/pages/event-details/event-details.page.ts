@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
-  NavController,
   IonButton,
   IonButtons,
   IonContent,
@@ -10,33 +9,34 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  NavController,
   type ViewDidEnter,
   type ViewWillLeave,
 } from '@ionic/angular';
 import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
 import { FINDER_TEXTS } from '../../components/directions/finder-texts';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { SaveToggleComponent } from '../../components/save-toggle/save-toggle.component';
 import { addIcons } from 'ionicons';
-import { calendar, call, pin, share, time, videocam } from 'ionicons/icons';
+import { bookmarks, calendar, call, pin, share, time, videocam } from 'ionicons/icons';
 import { LoadablePicture } from '../../components/picture/picture';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
-import { PRODUCT_SITE_URL } from '../../config/app-config';
-import { DEVICE_CALENDAR, type CalendarEntry } from '../../device/device-calendar';
+import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
 import { PHOTO_VIEWER } from '../../device/photo-viewer';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
-import { errorText } from '../../lib/log-text';
+import { SAVED_TEXTS } from '../../lib/saved-events-texts';
 import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { SavedAnswerView, eventKey } from '../../services/saved-answers';
-import { DialogUtil } from './dialog-util';
-import { calendarDate, eventDateLines, eventTimeText } from './event-date-lines';
+import { SavedEventsService } from '../../services/saved-events.service';
+import { addEventToCalendar } from './event-calendar';
+import { eventDateLines, eventTimeText } from './event-date-lines';
 
 const APP_NAME = 'Tarnovel';
-const REMINDER_MINUTES = 15;
 
 @Component({
   selector: 'app-event-details',
@@ -55,6 +55,7 @@ const REMINDER_MINUTES = 15;
     IonLabel,
     PunjabiLangDirective,
     SavedAtComponent,
+    SaveToggleComponent,
   ],
 })
 export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
@@ -66,6 +67,10 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly router = inject(NavController);
+  protected readonly savedEvents = inject(SavedEventsService);
+  protected readonly savedTexts = SAVED_TEXTS;
+  /** The samagam's id from the route; null when the route holds none. */
+  protected readonly id = this.route.snapshot.paramMap.get('id')?.trim() || null;
 
   protected readonly texts = FINDER_TEXTS;
 
@@ -73,6 +78,10 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   readonly event = signal<EventInfo | null | undefined>(undefined);
   /** The last events opened are kept, and shown with the time they arrived when no server answers. */
   readonly saved = new SavedAnswerView();
+  /** When the saved samagam's record on screen came from the server, while no server answers; else null. */
+  private readonly keptAt = signal<number | null>(null);
+  /** When what shows arrived, while no server answers: the cached answer's time or the saved record's. */
+  protected readonly offlineAt = computed(() => this.keptAt() ?? this.saved.savedAt());
 
   /** What the body shows, read safely from the event: null while there is nothing to show. */
   protected readonly view = computed(() => {
@@ -101,14 +110,30 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
 
   constructor() {
     // "clock" is the name this screen has always used for the time icon.
-    addIcons({ share, calendar, pin, call, videocam, clock: time });
+    addIcons({ share, calendar, pin, call, videocam, bookmarks, clock: time });
   }
 
   ionViewDidEnter(): void {
     const id = this.route.snapshot.paramMap.get('id')?.trim();
     if (!id) return;
     // Every entry asks again; whichever answer arrives last is what shows.
-    void this.saved.load(eventKey(id), this.api.getEventDetails(id), (answer) => this.show(answer));
+    const request = this.api.getEventDetails(id);
+    // A fresh answer also keeps a saved samagam's record up to date.
+    void request.then((answer) => {
+      this.keptAt.set(null);
+      void this.savedEvents.update(id, answer);
+    });
+    void this.saved
+      .load(eventKey(id), request, (answer) => this.show(answer))
+      .then(async () => {
+        const end = await request.ended;
+        if (!end.answered && end.status === 0) void this.showSavedRecord(id);
+      });
+  }
+
+  /** The saved samagams list, on top of this screen. */
+  openSaved(): void {
+    void this.router.navigateForward('/saved-events');
   }
 
   ionViewWillLeave(): void {
@@ -127,24 +152,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   async AddEventToCalender(): Promise<void> {
     const event = this.event();
     if (!event) return;
-    const entry: CalendarEntry = {
-      title: text(event.EventTitle),
-      location: text(event.EventVenue),
-      notes: text(event.EventTitle),
-      startDate: calendarDate(event.StartDateStr),
-      endDate: calendarDate(event.EndDateStr),
-      url: PRODUCT_SITE_URL,
-      firstReminderMinutes: REMINDER_MINUTES,
-    };
-    let answer: unknown;
-    try {
-      answer = await this.calendar.createEventInteractively(entry);
-    } catch (error) {
-      console.log(`err: ${errorText(error)}`);
-      return;
-    }
-    console.log(answer);
-    await DialogUtil.ShowAlert(this.alertCtrl, APP_NAME, 'Thank You!. Event Added to Calender.');
+    await addEventToCalendar(this.calendar, this.alertCtrl, event);
   }
 
   showEventPoster(): void {
@@ -152,6 +160,19 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     const poster = safeHttpUrl(event?.EventPic);
     if (!event || !poster) return;
     tryDeviceCall('Photo viewer', () => this.photoViewer.show(poster, text(event.EventDetails)));
+  }
+
+  /**
+   * No server answered: a saved samagam shows its kept record when that is newer than what shows
+   * (the answer cache keeps only the last events opened; the saved ones are kept until removed).
+   */
+  private async showSavedRecord(id: string): Promise<void> {
+    await this.savedEvents.loaded;
+    const kept = this.savedEvents.get(id);
+    const shownAt = this.offlineAt();
+    if (!kept || (this.event() !== undefined && shownAt !== null && kept.checkedAt <= shownAt)) return;
+    this.event.set(kept.unlisted ? null : kept.event);
+    this.keptAt.set(kept.checkedAt);
   }
 
   /** "Find this gurdwara": the directory, searched for the venue. */

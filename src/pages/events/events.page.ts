@@ -1,15 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
+  IonButtons,
   IonContent,
+  IonIcon,
   IonItemDivider,
   IonItemGroup,
   IonLabel,
-  IonList,
   IonRefresher,
   IonRefresherContent,
+  NavController,
   type RefresherCustomEvent,
   type ViewDidEnter,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmark } from 'ionicons/icons';
+import { SAVED_TEXTS } from '../../lib/saved-events-texts';
+import { SavedEventsService } from '../../services/saved-events.service';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { dataOf, recordsOf } from '../../lib/read';
@@ -17,7 +23,7 @@ import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
 import { SavedAnswerView, listKey } from '../../services/saved-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
-import { dateText } from './event-dates';
+import { dateText } from '../../lib/event-dates';
 import { EventItemComponent } from './event-item/event-item.component';
 
 /** One date heading with its events, in the order the server listed them. */
@@ -65,6 +71,32 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
 /** Heading of the events whose date is missing or cannot be read. */
 export const UNDATED_HEADING = 'Date to be announced';
 
+/**
+ * Groups events under their date formatted with `pattern`, in the order each date first occurs.
+ * Events without a readable date share one heading, placed where the first of them stands.
+ */
+export function groupEventsByDate(
+  items: readonly EventInfo[] | null | undefined,
+  key: string,
+  pattern: string,
+): EventGroup[] {
+  const groups = new Map<string, EventInfo[]>();
+  // Long lists repeat their dates: each distinct value is formatted once.
+  const headings = new Map<unknown, string>();
+  for (const item of recordsOf<EventInfo>(items)) {
+    const value = (item as Record<string, unknown>)[key];
+    let heading = headings.get(value);
+    if (heading === undefined) {
+      heading = dateText(value, pattern) || UNDATED_HEADING;
+      headings.set(value, heading);
+    }
+    const group = groups.get(heading);
+    if (group) group.push(item);
+    else groups.set(heading, [item]);
+  }
+  return Array.from(groups, ([heading, events]) => ({ key: heading, items: events }));
+}
+
 @Component({
   selector: 'app-events',
   templateUrl: './events.page.html',
@@ -72,8 +104,9 @@ export const UNDATED_HEADING = 'Date to be announced';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
+    IonButtons,
+    IonIcon,
     IonContent,
-    IonList,
     IonItemGroup,
     IonItemDivider,
     IonLabel,
@@ -89,6 +122,9 @@ export class EventsPage implements ViewDidEnter {
   readonly GROUP_BY_KEY = 'StartTime';
 
   private readonly api = inject(ApiService);
+  private readonly navCtrl = inject(NavController);
+  protected readonly savedEvents = inject(SavedEventsService);
+  protected readonly savedTexts = SAVED_TEXTS;
 
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
   readonly events = signal<EventInfo[] | null | undefined>(undefined);
@@ -100,6 +136,10 @@ export class EventsPage implements ViewDidEnter {
   /** Each drawn block's parts, cut once per block. */
   private readonly blockParts = new WeakMap<readonly EventRow[], EventPart[]>();
 
+  constructor() {
+    addIcons({ bookmark });
+  }
+
   ionViewDidEnter(): void {
     void this.load();
   }
@@ -108,6 +148,11 @@ export class EventsPage implements ViewDidEnter {
   load(): Promise<void> {
     // Every entry reloads page 1; whichever answer arrives last is what shows.
     return this.saved.load(listKey('events'), this.api.getEvents(1), (answer) => this.show(answer));
+  }
+
+  /** The saved samagams, on top of this list. */
+  openSaved(): void {
+    void this.navCtrl.navigateForward('/saved-events');
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
@@ -120,21 +165,7 @@ export class EventsPage implements ViewDidEnter {
    * without a readable date share one heading, placed where the first of them stands.
    */
   groupByDate(items: readonly EventInfo[] | null | undefined, key: string): EventGroup[] {
-    const groups = new Map<string, EventInfo[]>();
-    // Long lists repeat their dates: each distinct value is formatted once.
-    const headings = new Map<unknown, string>();
-    for (const item of recordsOf<EventInfo>(items)) {
-      const value = (item as Record<string, unknown>)[key];
-      let heading = headings.get(value);
-      if (heading === undefined) {
-        heading = dateText(value, this.DATE_FORMAT) || UNDATED_HEADING;
-        headings.set(value, heading);
-      }
-      const group = groups.get(heading);
-      if (group) group.push(item);
-      else groups.set(heading, [item]);
-    }
-    return Array.from(groups, ([heading, events]) => ({ key: heading, items: events }));
+    return groupEventsByDate(items, key, this.DATE_FORMAT);
   }
 
   protected parts(block: readonly EventRow[]): EventPart[] {

@@ -179,7 +179,10 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   protected readonly rows = computed<VenueRow[]>(() => {
     const terms = this.terms();
     const rows = this.ordered();
-    return terms.length === 0 ? rows : rows.filter((row) => matchesAll(row.searchText, terms));
+    if (terms.length === 0) return rows;
+    const matching = rows.filter((row) => matchesAll(row.searchText, terms));
+    // Every row matches (the first letters of a search): the same list, so nothing is drawn again.
+    return matching.length === rows.length ? rows : matching;
   });
 
   /** The lines above the list: how many match and how far the search went, the nearest order's note. */
@@ -293,7 +296,24 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     const input = event.target;
     if (!(input instanceof HTMLInputElement)) return;
     this.caret = [input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length];
-    this.focusTakenBy = this.paging.pending() > 0 && event.relatedTarget === null ? input : null;
+    // Taken by no other element: an overlay's doing (its request may even have ended already).
+    this.focusTakenBy = event.relatedTarget === null ? input : null;
+  }
+
+  /** Ionic gives the focus back itself after some overlays, with the caret at the start: where it was. */
+  protected searchFocused(event: FocusEvent): void {
+    const input = this.focusTakenBy;
+    if (!input || event.target !== input) return;
+    this.focusTakenBy = null;
+    const caret = this.caret;
+    if (!caret) return;
+    input.setSelectionRange(...caret);
+    // The browser may still place the caret at the start once the focus has landed.
+    setTimeout(() => {
+      if (document.activeElement === input && input.selectionStart === 0 && input.selectionEnd === 0) {
+        input.setSelectionRange(...caret);
+      }
+    });
   }
 
   private giveFocusBack(): void {
@@ -306,8 +326,8 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
       if (document.querySelector('ion-loading:not(.overlay-hidden)')) return void setTimeout(tryNow, 50);
       this.focusTakenBy = null;
       const focused = document.activeElement;
-      if (focused && focused !== document.body) return;
-      input.focus({ preventScroll: true });
+      if (focused && focused !== document.body && focused !== input) return;
+      if (focused !== input) input.focus({ preventScroll: true });
       if (this.caret) input.setSelectionRange(...this.caret);
     };
     setTimeout(tryNow);

@@ -3,11 +3,15 @@ import { IonIcon, IonItem, IonLabel, IonThumbnail, NavController } from '@ionic/
 import { addIcons } from 'ionicons';
 import { pin } from 'ionicons/icons';
 import { LoadablePicture } from '../../../components/picture/picture';
+import { SaveToggleComponent } from '../../../components/save-toggle/save-toggle.component';
 import { PunjabiLangDirective } from '../../../components/punjabi-lang/punjabi-lang.directive';
 import { safeHttpUrl, text } from '../../../lib/read';
 import type { EventInfo } from '../../../services/records';
 
-/** One row of the events list: poster thumbnail, title and venue; a tap opens the event. */
+/**
+ * One row of the events list: poster thumbnail, title and venue; a tap opens the event. Beside it
+ * stand the bookmark that saves the samagam and any further actions the list hands in.
+ */
 @Component({
   // The row keeps the short element name the events list has always used.
   // eslint-disable-next-line @angular-eslint/component-selector
@@ -15,10 +19,14 @@ import type { EventInfo } from '../../../services/records';
   templateUrl: './event-item.component.html',
   styleUrl: './event-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonThumbnail, IonLabel, IonIcon, PunjabiLangDirective],
+  // The row is the list's item: its tap target and its actions stand side by side inside it.
+  host: { role: 'listitem' },
+  imports: [IonItem, IonThumbnail, IonLabel, IonIcon, PunjabiLangDirective, SaveToggleComponent],
 })
 export class EventItemComponent {
   readonly event = input.required<EventInfo>();
+  /** A line under the venue, such as what became of a saved samagam. */
+  readonly note = input<string>('');
 
   private readonly router = inject(NavController);
 

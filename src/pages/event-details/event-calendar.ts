@@ -1,0 +1,44 @@
+import type { AlertController } from '@ionic/angular';
+import { PRODUCT_SITE_URL } from '../../config/app-config';
+import type { CalendarEntry, DeviceCalendar } from '../../device/device-calendar';
+import { errorText } from '../../lib/log-text';
+import { text } from '../../lib/read';
+import type { EventInfo } from '../../services/records';
+import { DialogUtil } from './dialog-util';
+import { calendarDate } from './event-date-lines';
+
+const APP_NAME = 'Tarnovel';
+const REMINDER_MINUTES = 15;
+
+/** A samagam's calendar entry: its title twice (title and notes), venue, times, the site and a 15-minute alarm. */
+export function calendarEntryOf(event: EventInfo): CalendarEntry {
+  return {
+    title: text(event.EventTitle),
+    location: text(event.EventVenue),
+    notes: text(event.EventTitle),
+    startDate: calendarDate(event.StartDateStr),
+    endDate: calendarDate(event.EndDateStr),
+    url: PRODUCT_SITE_URL,
+    firstReminderMinutes: REMINDER_MINUTES,
+  };
+}
+
+/**
+ * Asks the device calendar for an interactive entry of the samagam; thanks the person once the
+ * calendar reports success, and only logs a failure.
+ */
+export async function addEventToCalendar(
+  calendar: DeviceCalendar,
+  alertCtrl: AlertController,
+  event: EventInfo,
+): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await calendar.createEventInteractively(calendarEntryOf(event));
+  } catch (error) {
+    console.log(`err: ${errorText(error)}`);
+    return;
+  }
+  console.log(answer);
+  await DialogUtil.ShowAlert(alertCtrl, APP_NAME, 'Thank You!. Event Added to Calender.');
+}

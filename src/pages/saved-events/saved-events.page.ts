@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonSelect,
+  IonSelectOption,
+  type SelectCustomEvent,
+  type ViewDidEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmarkOutline, calendar, notifications, shareSocial, trash } from 'ionicons/icons';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { DEVICE_CALENDAR } from '../../device/device-calendar';
+import { tryDeviceCall } from '../../device/device-call';
+import { SHARE_SHEET } from '../../device/share-sheet';
+import { dateText } from '../../lib/event-dates';
+import { SAVED_TEXTS } from '../../lib/saved-events-texts';
+import { text } from '../../lib/read';
+import type { EventInfo } from '../../services/records';
+import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
+import { type SavedEvent, SavedEventsService, isPast } from '../../services/saved-events.service';
+import { addEventToCalendar } from '../event-details/event-calendar';
+import { EventItemComponent } from '../events/event-item/event-item.component';
+import { groupEventsByDate } from '../events/events.page';
+
+/** One date heading with its saved samagams. */
+export interface SavedGroup {
+  key: string;
+  items: SavedEvent[];
+}
+
+/** The share sheet's text: one upcoming samagam a line, as title, date and venue. */
+export function savedListText(saved: readonly SavedEvent[]): string {
+  return saved
+    .map(({ event }) =>
+      [text(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy'), text(event.EventVenue)]
+        .filter((part) => part.trim() !== '')
+        .join(', '),
+    )
+    .join('\n');
+}
+
+/**
+ * The samagams a person saved, from the device, online or not: the ones to come under their
+ * dates as on the events list, soonest first, then the past ones greyed with one action that
+ * removes them. On a phone it also holds the reminders' lead time; on the web, where no reminder
+ * can come, a calendar entry for each samagam instead.
+ */
+@Component({
+  selector: 'app-saved-events',
+  templateUrl: './saved-events.page.html',
+  styleUrl: './saved-events.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    PageHeaderComponent,
+    SavedAtComponent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonItemGroup,
+    IonItemDivider,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    EventItemComponent,
+  ],
+})
+export class SavedEventsPage implements ViewDidEnter {
+  readonly DATE_FORMAT = 'dd MMMM yyyy';
+  readonly GROUP_BY_KEY = 'StartTime';
+
+  protected readonly savedEvents = inject(SavedEventsService);
+  protected readonly reminders = inject(ReminderService);
+  private readonly calendar = inject(DEVICE_CALENDAR);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly shareSheet = inject(SHARE_SHEET);
+
+  protected readonly texts = SAVED_TEXTS;
+  protected readonly leadTimes = LEAD_TIMES;
+
+  /** The moment "past" is measured against; taken again on each entry. */
+  private readonly now = signal(Date.now());
+  /** When the oldest record shown came from the server, while the last refresh reached no server. */
+  readonly offlineAt = signal<number | null>(null);
+  /** False until the kept samagams have been read, so the empty text does not flash. */
+  protected readonly ready = signal(false);
+
+  readonly upcoming = computed(() => this.savedEvents.records().filter((saved) => !isPast(saved.event, this.now())));
+  readonly past = computed(() => this.savedEvents.records().filter((saved) => isPast(saved.event, this.now())));
+  readonly groupedItems = computed<SavedGroup[]>(() => {
+    const byRecord = new Map<EventInfo, SavedEvent>(this.upcoming().map((saved) => [saved.event, saved]));
+    return groupEventsByDate([...byRecord.keys()], this.GROUP_BY_KEY, this.DATE_FORMAT).map((group) => ({
+      key: group.key,
+      items: group.items.map((event) => byRecord.get(event)!),
+    }));
+  });
+
+  constructor() {
+    addIcons({ shareSocial, notifications, calendar, trash, bookmarkOutline });
+    void this.savedEvents.loaded.then(() => this.ready.set(true));
+  }
+
+  ionViewDidEnter(): void {
+    this.now.set(Date.now());
+    void this.reminders.checkStatus();
+    void this.savedEvents.refreshUpcoming().then((outcome) => {
+      const checked = this.upcoming().map((saved) => saved.checkedAt);
+      this.offlineAt.set(outcome === 'offline' && checked.length > 0 ? Math.min(...checked) : null);
+    });
+  }
+
+  shareList(): void {
+    const upcoming = this.upcoming();
+    if (upcoming.length === 0) return;
+    tryDeviceCall('Share sheet', () => this.shareSheet.share(savedListText(upcoming), 'Tarnovel', null, null));
+  }
+
+  removePast(): void {
+    void this.savedEvents.removePast(this.now());
+  }
+
+  setLeadTime(event: SelectCustomEvent<LeadTime>): void {
+    const lead = event.detail.value;
+    if ((LEAD_TIMES as readonly string[]).includes(lead)) void this.reminders.setLeadTime(lead);
+  }
+
+  addToCalendar(saved: SavedEvent): void {
+    void addEventToCalendar(this.calendar, this.alertCtrl, saved.event);
+  }
+}

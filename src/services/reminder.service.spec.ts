@@ -1,0 +1,241 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
+import { REMINDERS, type NotifyPermission, type Reminder, type Reminders } from '../device/reminders';
+import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
+import { MemoryAnswerStore } from '../testing/memory-answer-store';
+import { ApiService } from './api.service';
+import type { EventInfo } from './records';
+import { MAX_PENDING_REMINDERS, ReminderService, planReminders, reminderBody, reminderId } from './reminder.service';
+import { type SavedEvent, SavedEventsService } from './saved-events.service';
+
+const HOUR = 60 * 60 * 1000;
+const saved = (id: string, start: string | undefined, extra: Partial<SavedEvent> = {}): SavedEvent => ({
+  id,
+  event: { ID: id, EventTitle: `Kirtan ${id}`, EventVenue: 'Southall', StartDateStr: start, StartTime: start },
+  savedAt: 1,
+  checkedAt: 1,
+  unlisted: false,
+  ...extra,
+});
+
+describe('planReminders', () => {
+  const now = new Date(2031, 4, 10, 12, 0).getTime();
+
+  it('gives one reminder per saved samagam at its start less the lead time, read in local time', () => {
+    const [reminder] = planReminders([saved('501', '2031-05-10T18:00:00')], '1h', now);
+    expect(reminder).toEqual({
+      id: 501,
+      title: 'Kirtan 501',
+      body: 'Sat, 10 May, 6:00 PM · Southall',
+      at: new Date(2031, 4, 10, 17, 0),
+      eventId: '501',
+    });
+  });
+
+  it.each<[string, SavedEvent, string, boolean]>([
+    ['no start', saved('1', undefined), '15m', false],
+    ['a start that cannot be read', saved('1', 'tomorrow evening'), '15m', false],
+    ['a start sooner than the lead time', saved('1', '2031-05-10T12:30:00'), '1h', false],
+    ['a start exactly the lead time ahead', saved('1', '2031-05-10T13:00:00'), '1h', false],
+    ['a start just past the lead time', saved('1', '2031-05-10T13:01:00'), '1h', true],
+    ['a start tomorrow, for a day ahead', saved('1', '2031-05-11T11:00:00'), '1d', false],
+    ['a samagam no longer listed', saved('1', '2031-05-12T10:00:00', { unlisted: true }), '15m', false],
+    ['reminders off', saved('1', '2031-05-12T10:00:00'), 'off', false],
+  ])('a samagam with %s gets a reminder: %s', (_case, samagam, lead, expected) => {
+    expect(planReminders([samagam], lead as never, now).length).toBe(expected ? 1 : 0);
+  });
+
+  it.each([
+    ['15m', 15 * 60 * 1000],
+    ['1h', HOUR],
+    ['1d', 24 * HOUR],
+  ])('"%s" comes that long before the start', (lead, before) => {
+    const [reminder] = planReminders([saved('1', '2031-06-01T10:00:00')], lead as never, now);
+    expect(new Date(2031, 5, 1, 10).getTime() - reminder.at.getTime()).toBe(before);
+  });
+
+  it('takes "1 day before" as 24 hours, also across a change of the clocks', () => {
+    // Where the clocks change (Los Angeles: 9 March 2031, and 2 November 2031), 24 hours before
+    // is an hour away from the same time of the day before; elsewhere it is the same time.
+    for (const start of ['2031-03-09T10:00:00', '2031-11-02T10:00:00', '2031-10-26T10:00:00']) {
+      const [reminder] = planReminders([saved('1', start)], '1d', new Date(2031, 0, 1).getTime());
+      const startAt = new Date(start).getTime();
+      expect(startAt - reminder.at.getTime()).toBe(24 * HOUR);
+    }
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const [spring] = planReminders([saved('1', '2031-03-09T10:00:00')], '1d', new Date(2031, 0, 1).getTime());
+    expect([spring.at.getDate(), spring.at.getHours()]).toEqual(zone === 'America/Los_Angeles' ? [8, 9] : [8, 10]);
+  });
+
+  it(`keeps only the ${MAX_PENDING_REMINDERS} soonest, soonest first`, () => {
+    const many = Array.from({ length: 70 }, (_, i) =>
+      saved(String(100 + i), new Date(2031, 5, 1 + i, 10).toISOString()),
+    );
+    const plan = planReminders([...many].reverse(), '15m', now);
+    expect(plan.map((r) => r.id)).toEqual(many.slice(0, MAX_PENDING_REMINDERS).map((s) => Number(s.id)));
+  });
+
+  it('writes the body without a venue as the time alone', () => {
+    expect(reminderBody(new Date(2031, 4, 10, 9, 5), '')).toBe('Sat, 10 May, 9:05 AM');
+  });
+});
+
+describe('reminderId', () => {
+  it.each([
+    ['57', 57],
+    ['2147483647', 2147483647],
+  ])('keeps the id %s as the number it is', (id, expected) => expect(reminderId(id)).toBe(expected));
+
+  it.each(['2147483648', '0', '007', '-3', 'a-7', 'ਕੀਰਤਨ-1', '12.5'])(
+    'gives %s a stable positive 32-bit integer',
+    (id) => {
+      const value = reminderId(id);
+      expect(Number.isInteger(value) && value > 0 && value <= 0x7fffffff).toBe(true);
+      expect(reminderId(id)).toBe(value);
+    },
+  );
+
+  it('tells apart ids that differ a little', () => {
+    const ids = Array.from({ length: 500 }, (_, i) => reminderId(`event-${i}`));
+    expect(new Set(ids).size).toBe(500);
+  });
+});
+
+/** The plugin side, as the device keeps it: pending notifications by id. */
+class FakeReminders implements Reminders {
+  readonly available = true;
+  readonly pending = new Map<number, Reminder>();
+  readonly log: string[] = [];
+  state: NotifyPermission = 'prompt';
+  answer: NotifyPermission = 'granted';
+  permission = vi.fn(async () => this.state);
+  requestPermission = vi.fn(async () => (this.state = this.answer));
+  exactTiming = vi.fn(async () => true);
+  openExactTimingSettings = vi.fn(async () => undefined);
+  pendingIds = vi.fn(async () => [...this.pending.keys()]);
+  schedule = vi.fn(async (reminders: readonly Reminder[]) => {
+    for (const reminder of reminders) this.pending.set(reminder.id, reminder);
+    if (reminders.length) this.log.push(`schedule ${reminders.map((r) => r.id).join(',')}`);
+  });
+  cancel = vi.fn(async (ids: readonly number[]) => {
+    for (const id of ids) this.pending.delete(id);
+    if (ids.length) this.log.push(`cancel ${ids.join(',')}`);
+  });
+  onTap = vi.fn(async () => undefined);
+}
+
+describe('ReminderService', () => {
+  const base = Date.now();
+  const start = (days: number) => new Date(base + days * 24 * HOUR).toISOString();
+  const event = (id: number, days: number): EventInfo => ({
+    ID: id,
+    EventTitle: `Kirtan ${id}`,
+    StartDateStr: start(days),
+  });
+
+  function setUp(texts: Record<string, string> = {}) {
+    const device = new FakeReminders();
+    const store = new MemoryAnswerStore();
+    for (const [key, value] of Object.entries(texts)) store.texts.set(key, value);
+    const resume = new Subject<void>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: REMINDERS, useValue: device },
+        { provide: SAVED_EVENTS_STORE, useValue: store },
+        { provide: ApiService, useValue: {} },
+        { provide: Platform, useValue: { resume } },
+      ],
+    });
+    return {
+      device,
+      store,
+      resume,
+      reminders: TestBed.inject(ReminderService),
+      savedEvents: TestBed.inject(SavedEventsService),
+    };
+  }
+  const settle = async (reminders: ReminderService) => {
+    TestBed.tick();
+    await vi.waitFor(async () => {
+      await reminders.sync();
+      expect((reminders as unknown as { syncing: unknown }).syncing).toBeNull();
+    });
+  };
+
+  it('asks for permission at the first save only, schedules each save once, and cancels on unsave', async () => {
+    const { device, reminders, savedEvents } = setUp();
+    await reminders.start();
+    expect(device.requestPermission).not.toHaveBeenCalled();
+
+    await savedEvents.save(event(1, 3));
+    reminders.afterSave();
+    await vi.waitFor(() => expect(device.pending.has(1)).toBe(true));
+    await savedEvents.save(event(2, 4));
+    reminders.afterSave();
+    await vi.waitFor(() => expect(device.pending.has(2)).toBe(true));
+    await settle(reminders);
+    expect(device.requestPermission).toHaveBeenCalledTimes(1);
+    expect(device.log).toEqual(['schedule 1', 'schedule 2']);
+
+    await savedEvents.unsave('1');
+    await settle(reminders);
+    expect(device.log.at(-1)).toBe('cancel 1');
+    expect([...device.pending.keys()]).toEqual([2]);
+  });
+
+  it('schedules nothing without permission, and says it was refused', async () => {
+    const { device, reminders, savedEvents } = setUp();
+    device.answer = 'denied';
+    await reminders.start();
+    await savedEvents.save(event(1, 3));
+    reminders.afterSave();
+    await vi.waitFor(() => expect(reminders.permission()).toBe('denied'));
+    await settle(reminders);
+    expect(device.schedule.mock.calls.flat(2)).toEqual([]);
+  });
+
+  it('reads the kept lead time at start and tops up what the device lost; a resume tops up again', async () => {
+    const now = Date.now();
+    const entry = (e: EventInfo) => JSON.stringify({ v: 1, savedAt: now, checkedAt: now, unlisted: false, event: e });
+    const { device, reminders, resume } = setUp({
+      'reminders:lead': '1d',
+      'event:1': entry(event(1, 3)),
+      'event:2': entry(event(2, 5)),
+    });
+    device.state = 'granted';
+    await reminders.start();
+    await settle(reminders);
+    expect(reminders.leadTime()).toBe('1d');
+    expect(device.log).toEqual(['schedule 1,2']);
+    expect(device.pending.get(1)?.at.getTime()).toBe(new Date(start(3)).getTime() - 24 * HOUR);
+
+    // Started again with nothing changed: nothing is scheduled twice.
+    await reminders.sync();
+    expect(device.log).toEqual(['schedule 1,2']);
+
+    // The phone dropped one (a notification cleared by the system): the resume brings it back.
+    device.pending.delete(2);
+    resume.next();
+    await vi.waitFor(() => expect(device.log).toEqual(['schedule 1,2', 'schedule 2']));
+  });
+
+  it('turned off, cancels them all; turned on again, asks for permission if not yet granted', async () => {
+    const { device, reminders, savedEvents } = setUp();
+    device.state = 'granted';
+    await reminders.start();
+    await savedEvents.save(event(1, 3));
+    await settle(reminders);
+    await reminders.setLeadTime('off');
+    await settle(reminders);
+    expect(device.pending.size).toBe(0);
+    device.state = 'prompt';
+    await reminders.checkStatus();
+    await reminders.setLeadTime('15m');
+    await settle(reminders);
+    expect(device.requestPermission).toHaveBeenCalledTimes(1);
+    expect(device.pending.get(1)?.at.getTime()).toBe(new Date(start(3)).getTime() - 15 * 60 * 1000);
+  });
+});

@@ -1,0 +1,231 @@
+import { formatDate } from '@angular/common';
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { REMINDERS, type NotifyPermission, type Reminder } from '../device/reminders';
+import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
+import { isRecord, text } from '../lib/read';
+import { type SavedEvent, SavedEventsService, startOf } from './saved-events.service';
+
+/** How long before a samagam's start its reminder comes; one choice for all of them. */
+export type LeadTime = 'off' | '15m' | '1h' | '1d';
+export const LEAD_TIMES: readonly LeadTime[] = ['off', '15m', '1h', '1d'];
+export const DEFAULT_LEAD_TIME: LeadTime = '1h';
+/** "1 day before" is 24 hours before, also across a change of clocks. */
+export const LEAD_MS: Record<Exclude<LeadTime, 'off'>, number> = {
+  '15m': 15 * 60 * 1000,
+  '1h': 60 * 60 * 1000,
+  '1d': 24 * 60 * 60 * 1000,
+};
+/** iOS keeps only the 64 soonest pending notifications; Android takes the same share. */
+export const MAX_PENDING_REMINDERS = 64;
+
+const LEAD_KEY = 'reminders:lead';
+const LEDGER_KEY = 'reminders:scheduled';
+const LEDGER_FORMAT = 1;
+const INT32_MAX = 0x7fffffff;
+
+/**
+ * The notification id of a samagam: its `ID` itself when that is a positive 32-bit integer, else a
+ * hash of its text (FNV-1a) folded into the same range. The same samagam always gets the same id.
+ */
+export function reminderId(eventId: string): number {
+  if (/^[1-9]\d{0,9}$/.test(eventId) && Number(eventId) <= INT32_MAX) return Number(eventId);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < eventId.length; i++) {
+    hash ^= eventId.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0) % INT32_MAX || INT32_MAX;
+}
+
+/** The text of a reminder: the start's weekday, date and time, then the venue. */
+export function reminderBody(start: Date, venue: string): string {
+  const time = formatDate(start, 'EEE, dd MMM, h:mm a', 'en-US');
+  return venue ? `${time} · ${venue}` : time;
+}
+
+/**
+ * The reminders that should be pending: one per saved samagam still listed whose start minus the
+ * lead time is still ahead (none for a samagam without a start, or starting sooner than the lead
+ * time), the soonest `MAX_PENDING_REMINDERS` of them. The start is read in the device's time zone.
+ */
+export function planReminders(saved: readonly SavedEvent[], lead: LeadTime, now: number): Reminder[] {
+  if (lead === 'off') return [];
+  const plan: Reminder[] = [];
+  for (const { id, event, unlisted } of saved) {
+    const start = startOf(event);
+    if (unlisted || !start) continue;
+    const at = start.getTime() - LEAD_MS[lead];
+    if (at <= now) continue;
+    plan.push({
+      id: reminderId(id),
+      title: text(event.EventTitle),
+      body: reminderBody(start, text(event.EventVenue)),
+      at: new Date(at),
+      eventId: id,
+    });
+  }
+  return plan.sort((a, b) => a.at.getTime() - b.at.getTime()).slice(0, MAX_PENDING_REMINDERS);
+}
+
+interface Scheduled {
+  at: number;
+  title: string;
+  body: string;
+  eventId: string;
+}
+
+function readLedger(stored: string | undefined): Map<number, Scheduled> {
+  const ledger = new Map<number, Scheduled>();
+  try {
+    const entry: unknown = stored === undefined ? null : JSON.parse(stored);
+    if (!isRecord(entry) || entry['v'] !== LEDGER_FORMAT || !Array.isArray(entry['items'])) return ledger;
+    for (const item of entry['items']) {
+      if (isRecord(item) && Number.isInteger(item['id']) && typeof item['at'] === 'number')
+        ledger.set(item['id'] as number, {
+          at: item['at'],
+          title: text(item['title']),
+          body: text(item['body']),
+          eventId: text(item['eventId']),
+        });
+    }
+  } catch {
+    // A ledger that cannot be read is none: every reminder is scheduled anew.
+  }
+  return ledger;
+}
+
+const sameAs = (reminder: Reminder, scheduled: Scheduled | undefined) =>
+  scheduled !== undefined &&
+  scheduled.at === reminder.at.getTime() &&
+  scheduled.title === reminder.title &&
+  scheduled.body === reminder.body &&
+  scheduled.eventId === reminder.eventId;
+
+/**
+ * Keeps the device's pending reminders in step with the saved samagams and the lead time: on
+ * start, on resume, and after every change. What was scheduled is kept beside the saved samagams,
+ * so an unchanged reminder is not scheduled twice; the platform's own pending list says what is
+ * really there (a phone's restart, a notification that came).
+ */
+@Injectable({ providedIn: 'root' })
+export class ReminderService {
+  private readonly reminders = inject(REMINDERS);
+  private readonly store = inject(SAVED_EVENTS_STORE);
+  private readonly savedEvents = inject(SavedEventsService);
+  private readonly platform = inject(Platform);
+
+  /** False on the web: no reminder can come there. */
+  readonly available = this.reminders.available;
+  readonly leadTime = signal<LeadTime>(DEFAULT_LEAD_TIME);
+  /** Whether the app may notify; null until known. */
+  readonly permission = signal<NotifyPermission | null>(null);
+  /** Whether reminders come at their exact time; null until known. */
+  readonly exactTiming = signal<boolean | null>(null);
+
+  private started: Promise<void> | null = null;
+  private syncing: Promise<void> | null = null;
+  private syncAgain = false;
+  private readonly now = () => Date.now();
+
+  constructor() {
+    // Every change of the saved samagams or of the lead time reschedules, once started.
+    effect(() => {
+      this.savedEvents.records();
+      this.leadTime();
+      untracked(() => {
+        if (this.started) void this.started.then(() => this.sync());
+      });
+    });
+  }
+
+  /** Reads the lead time and the permission, then tops up; again each time the app resumes. */
+  start(): Promise<void> {
+    if (!this.available) return Promise.resolve();
+    this.started ??= (async () => {
+      await this.readLeadTime();
+      await this.checkStatus();
+      this.platform.resume.subscribe(() => void this.checkStatus().then(() => this.sync()));
+    })();
+    return this.started.then(() => this.sync());
+  }
+
+  /** A samagam was saved: the first save with reminders on asks for permission, when not yet granted. */
+  afterSave(): void {
+    if (!this.available || this.leadTime() === 'off') return;
+    void this.start().then(() => this.askPermission());
+  }
+
+  async setLeadTime(lead: LeadTime): Promise<void> {
+    this.leadTime.set(lead);
+    try {
+      await this.store.set(LEAD_KEY, lead);
+    } catch {
+      // Not kept: the choice holds until the app ends.
+    }
+    if (lead !== 'off') await this.askPermission();
+  }
+
+  /** Reads again whether the app may notify, and at exact times (the person may have changed it in the settings). */
+  async checkStatus(): Promise<void> {
+    if (!this.available) return;
+    this.permission.set(await this.reminders.permission().catch(() => null));
+    this.exactTiming.set(await this.reminders.exactTiming().catch(() => null));
+  }
+
+  openExactTimingSettings(): void {
+    void this.reminders
+      .openExactTimingSettings()
+      .then(() => this.checkStatus())
+      .catch(() => undefined);
+  }
+
+  /** Calls `open` with the samagam of each reminder tapped, also the one whose tap started the app. */
+  listenForTaps(open: (eventId: string) => void): Promise<void> {
+    return this.reminders.onTap(open);
+  }
+
+  /** Brings the pending reminders in line with the plan; overlapping calls run one after another. */
+  sync(): Promise<void> {
+    if (!this.available) return Promise.resolve();
+    if (this.syncing) {
+      this.syncAgain = true;
+      return this.syncing;
+    }
+    this.syncing = (async () => {
+      do {
+        this.syncAgain = false;
+        await this.syncOnce().catch((error: unknown) => console.log(`Reminders failed: ${String(error)}`));
+      } while (this.syncAgain);
+    })().finally(() => (this.syncing = null));
+    return this.syncing;
+  }
+
+  private async askPermission(): Promise<void> {
+    if (this.permission() !== 'granted') {
+      this.permission.set(await this.reminders.requestPermission().catch(() => this.permission()));
+    }
+    await this.sync();
+  }
+
+  private async readLeadTime(): Promise<void> {
+    const stored = await this.store.get(LEAD_KEY).catch(() => undefined);
+    if (stored && (LEAD_TIMES as readonly string[]).includes(stored)) this.leadTime.set(stored as LeadTime);
+  }
+
+  private async syncOnce(): Promise<void> {
+    await this.savedEvents.loaded;
+    const plan =
+      this.permission() === 'granted' ? planReminders(this.savedEvents.records(), this.leadTime(), this.now()) : [];
+    const pending = new Set(await this.reminders.pendingIds());
+    const ledger = readLedger(await this.store.get(LEDGER_KEY).catch(() => undefined));
+    const planned = new Set(plan.map((reminder) => reminder.id));
+    const stale = [...new Set([...pending, ...ledger.keys()])].filter((id) => !planned.has(id));
+    // Scheduling under an id already pending replaces that notification on both platforms.
+    const due = plan.filter((reminder) => !(pending.has(reminder.id) && sameAs(reminder, ledger.get(reminder.id))));
+    await this.reminders.cancel(stale);
+    await this.reminders.schedule(due);
+    const items = plan.map(({ id, at, title, body, eventId }) => ({ id, at: at.getTime(), title, body, eventId }));
+    await this.store.set(LEDGER_KEY, JSON.stringify({ v: LEDGER_FORMAT, items }));
+  }
+}
