@@ -4,8 +4,8 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ApiService } from '../services/api.service';
-import type { RequestFailure } from '../services/app.service';
 import { HomeStartRequest, opensOnHome } from '../services/home-start-request';
+import { heldRequest } from '../testing/held-request';
 import { provideHomeStartRequest } from './start-request';
 
 @Component({ selector: 'app-start-request-blank', template: '' })
@@ -13,9 +13,17 @@ class Blank {}
 
 describe('the home request sent at start-up', () => {
   let api: { getLiveBroadcasts: ReturnType<typeof vi.fn> };
+  /** The requests sent, each with the means to fail it. */
+  let sent: ReturnType<typeof heldRequest>[];
 
   function startAt(path: string) {
-    api = { getLiveBroadcasts: vi.fn(() => new Promise(() => undefined)) };
+    sent = [];
+    api = {
+      getLiveBroadcasts: vi.fn(() => {
+        sent.push(heldRequest());
+        return sent.at(-1)!.request;
+      }),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -49,28 +57,31 @@ describe('the home request sent at start-up', () => {
 
   it('asks for page 1 as the app starts on the home screen, and hands that one request out once', () => {
     const request = startAt('/home');
-    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1, expect.any(Function)]]);
+    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1]]);
     const pending = request.take();
-    expect(pending?.(() => undefined)).toBe(api.getLiveBroadcasts.mock.results[0].value);
+    expect(pending).toBe(api.getLiveBroadcasts.mock.results[0].value);
     expect(request.take()).toBeNull();
-    request.start('/home');
+    request.start();
     expect(api.getLiveBroadcasts).toHaveBeenCalledOnce();
   });
 
-  it('tells the screen of a failure, whether it came before or after the hand-over', () => {
+  it('tells the screen of a failure, whether it came before or after the hand-over', async () => {
+    const failure = { answered: false, status: 0 };
     const early = startAt('/home');
-    const failure = { status: 0 } as RequestFailure;
-    api.getLiveBroadcasts.mock.calls[0][1](failure);
+    sent[0].fail(0);
     const told = vi.fn();
-    void early.take()?.(told);
+    void early.take()?.ended.then(told);
+    await Promise.resolve();
     expect(told.mock.calls).toEqual([[failure]]);
 
     TestBed.resetTestingModule();
     const late = startAt('/home');
     const toldLate = vi.fn();
-    void late.take()?.(toldLate);
+    void late.take()?.ended.then(toldLate);
+    await Promise.resolve();
     expect(toldLate).not.toHaveBeenCalled();
-    api.getLiveBroadcasts.mock.calls[0][1](failure);
+    sent[0].fail(0);
+    await Promise.resolve();
     expect(toldLate.mock.calls).toEqual([[failure]]);
   });
 

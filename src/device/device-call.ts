@@ -26,16 +26,6 @@ export function tryDeviceCall(what: string, work: () => Promise<unknown> | unkno
   }
 }
 
-/** The reason of a failure as an Error, so callers can always read `message`. */
-export function asError(reason: unknown, fallback: string): Error {
-  if (reason instanceof Error) return reason;
-  if (typeof reason === 'string' && reason !== '') return new Error(reason);
-  if (typeof reason === 'object' && reason !== null && typeof (reason as { message?: unknown }).message === 'string') {
-    return new Error((reason as { message: string }).message);
-  }
-  return new Error(fallback);
-}
-
 /** Opens an address in a new browser window, without handing it a reference to the app. */
 export function openWindow(url: string): void {
   // With "noopener" window.open always returns null, so a blocked pop-up cannot be told apart.

@@ -8,9 +8,9 @@ import { BehaviorSubject } from 'rxjs';
 import { Platform, type RefresherCustomEvent } from '@ionic/angular';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
 import { AdvertService } from '../services/advert.service';
-import type { FailureListener } from '../services/app.service';
 import { ANSWER_STORE } from '../services/saved-answers';
 import { MemoryAnswerStore } from '../testing/memory-answer-store';
+import { heldRequest } from '../testing/held-request';
 import { configurePageTest } from '../testing/page-spec';
 import { EventDetailsPage } from './event-details/event-details.page';
 import { EventsPage } from './events/events.page';
@@ -30,16 +30,15 @@ interface Request {
 
 class FakeApi {
   readonly requests: Request[] = [];
-  private send(operation: Operation, args: unknown[], whenFailed?: FailureListener) {
-    return new Promise((answer) =>
-      this.requests.push({ operation, args, answer, fail: (status) => whenFailed?.({ status }) }),
-    );
+  private send(operation: Operation, args: unknown[]) {
+    const { request, answer, fail } = heldRequest<unknown>();
+    this.requests.push({ operation, args, answer, fail });
+    return request;
   }
-  getEvents = (page: number, whenFailed?: FailureListener) => this.send('getEvents', [page], whenFailed);
-  getEventDetails = (id: string, whenFailed?: FailureListener) => this.send('getEventDetails', [id], whenFailed);
-  getGurdwaras = (page: number, whenFailed?: FailureListener) => this.send('getGurdwaras', [page], whenFailed);
-  getLiveBroadcasts = (page: number, whenFailed?: FailureListener) =>
-    this.send('getLiveBroadcasts', [page], whenFailed);
+  getEvents = (page: number) => this.send('getEvents', [page]);
+  getEventDetails = (id: string) => this.send('getEventDetails', [id]);
+  getGurdwaras = (page: number) => this.send('getGurdwaras', [page]);
+  getLiveBroadcasts = (page: number) => this.send('getLiveBroadcasts', [page]);
 }
 
 interface Screen {

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../config/app-config';
 import { AlertService } from './alert.service';
 import { ApiService } from './api.service';
+import type { RequestEnd } from './sent-request';
 
 const api = `${environment.BASE_URL}/api`;
 
@@ -45,7 +46,7 @@ describe('ApiService', () => {
     expect(service.PageSize).toBe(25);
   });
 
-  it.each<[string, (s: ApiService) => Promise<unknown>, string]>([
+  it.each<[string, (s: ApiService) => PromiseLike<unknown>, string]>([
     ['getEvents(1)', (s) => s.getEvents(1), '/GetUpcomingEvents?pageSize=25&pageNumber=1'],
     ['getGurdwaras(3)', (s) => s.getGurdwaras(3), '/getGurdwaras?pageSize=25&pageNumber=3'],
     ['getLiveBroadcasts(2)', (s) => s.getLiveBroadcasts(2), '/GetLiveBroadcasts?pageSize=25&pageNumber=2'],
@@ -99,32 +100,35 @@ describe('ApiService', () => {
     ['the server is unreachable', { status: 0, statusText: 'Unknown Error' }, 0, '(code：0)'],
     ['the server answers 404', { status: 404, statusText: 'Not Found' }, 404, '(code：404)'],
   ])(
-    'tells whenFailed, after the failure is logged, when %s; the result still never completes',
+    'tells `ended`, after the failure is logged, when %s; the result still never completes',
     async (_case, failure, status, line) => {
       const completed = vi.fn();
       const order: string[] = [];
       vi.mocked(console.error).mockImplementation((text: unknown) => order.push(String(text)));
-      const whenFailed = vi.fn((f: { status: number }) => order.push(`whenFailed ${f.status}`));
-      service.getEventDetails('7', whenFailed).then(completed, completed);
+      const request = service.getEventDetails('7');
+      request.then(completed, completed);
+      const ended = vi.fn((end: RequestEnd<unknown>) => order.push(`ended ${end.answered ? 'answered' : end.status}`));
+      void request.ended.then(ended);
       backend.expectOne(`${api}/Event?EventId=7`).error(new ProgressEvent('error'), failure);
       await settle();
       expect(completed).not.toHaveBeenCalled();
-      expect(whenFailed.mock.calls).toEqual([[{ status }]]);
-      expect(order).toEqual([line, `whenFailed ${status}`]);
+      expect(ended.mock.calls).toEqual([[{ answered: false, status }]]);
+      expect(order).toEqual([line, `ended ${status}`]);
     },
   );
 
-  it('tells whenFailed of an answer that cannot be read, and never of one that can', async () => {
-    const whenFailed = vi.fn();
+  it('tells `ended` of an answer that cannot be read as a failure, and of one that can as answered', async () => {
     const unreadable = vi.fn();
-    service.getEvents(1, unreadable).then(unreadable);
-    const fine = service.getGurdwaras(1, whenFailed);
+    const events = service.getEvents(1);
+    events.then(unreadable);
+    void events.ended.then(unreadable);
+    const fine = service.getGurdwaras(1);
     backend.expectOne(`${api}/GetUpcomingEvents?pageSize=25&pageNumber=1`).flush('not json');
     backend.expectOne(`${api}/getGurdwaras?pageSize=25&pageNumber=1`).flush('{"Data":[]}');
     await expect(fine).resolves.toEqual({ Data: [] });
+    await expect(fine.ended).resolves.toEqual({ answered: true, answer: { Data: [] } });
     await settle();
-    expect(whenFailed).not.toHaveBeenCalled();
-    expect(unreadable.mock.calls).toEqual([[{ status: 200 }]]);
+    expect(unreadable.mock.calls).toEqual([[{ answered: false, status: 200 }]]);
   });
 
   it('sends nothing for gurpurabs, albums and songs', () => {

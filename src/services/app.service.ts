@@ -6,6 +6,7 @@ import { ApiConfig } from './api-config';
 import { lazyController } from '../lib/lazy-controller';
 import { isRecord, text } from '../lib/read';
 import { LanguageService } from './language.service';
+import { SentRequest } from './sent-request';
 
 /** Query parameters as ordered key and value pairs; the query keeps their order. */
 export type QueryParams = ReadonlyArray<readonly [key: string, value: string | number]>;
@@ -13,16 +14,11 @@ export type QueryParams = ReadonlyArray<readonly [key: string, value: string | n
 /** What the backend client hands to a callback: the parsed body, or the text "[]" for an empty one. */
 export type ResponseCallback = (body: unknown) => void;
 
-/** How a request failed: its HTTP status, 0 when no server answered. */
-export interface RequestFailure {
-  readonly status: number;
+/** What `deliver` tells of a request: its body, and (when someone asks) its failure once `handleError` has dealt with it. */
+interface Delivery {
+  answered: ResponseCallback;
+  failed?: (status: number) => void;
 }
-
-/**
- * Told that a request failed, after `handleError` has dealt with it. The request's callback is
- * still never called: this only lets a caller learn that the request has ended.
- */
-export type FailureListener = (failure: RequestFailure) => void;
 
 /** Handed on in place of an empty body or a JSON null. */
 export const EMPTY_BODY = '[]';
@@ -49,8 +45,9 @@ function encodeComponent(value: string | number): string {
 
 /**
  * The app's one way to its server. Requests either hand their body to the callback or end in
- * `handleError`, which logs them (and, when no server answered, tells the user); the caller never
- * hears of a failure.
+ * `handleError`, which logs them (and, when no server answered, tells the user); the callback never
+ * hears of a failure. A caller that must know when a request has ended (to end a pull to refresh,
+ * to show a kept answer) uses `send`.
  */
 @Injectable({ providedIn: 'root' })
 export class AppService {
@@ -67,27 +64,21 @@ export class AppService {
     return '?' + params.map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`).join('&');
   }
 
+  /** GET `domain` + `path` + the encoded query; logs the answer's `Message` on success. */
+  httpGet(path: string, params: QueryParams | null | undefined, callback: ResponseCallback, jsonContent = true): void {
+    this.get(path, params, { answered: callback }, jsonContent);
+  }
+
   /**
-   * GET `domain` + `path` + the encoded query; logs the answer's `Message` on success. `whenFailed`
-   * hears of a failure once `handleError` has dealt with it.
+   * The same GET as `httpGet`, for a caller that needs to learn how it ended: the result completes
+   * with the body, and `ended` also tells of a failure, once `handleError` has dealt with it.
    */
-  httpGet(
-    path: string,
-    params: QueryParams | null | undefined,
-    callback: ResponseCallback,
-    jsonContent = true,
-    whenFailed?: FailureListener,
-  ): void {
-    const request = this.http.get(ApiConfig.domain + path + this.encode(params), {
-      headers: this.headers(jsonContent),
-      observe: 'response',
-      responseType: 'text',
-    });
-    this.deliver(
-      request,
-      callback,
-      (body) => console.log(`res > httpGet > ${text(isRecord(body) ? body['Message'] : undefined)}`),
-      whenFailed,
+  send(path: string, params: QueryParams | null | undefined): SentRequest<unknown> {
+    return new SentRequest((end) =>
+      this.get(path, params, {
+        answered: (answer) => end({ answered: true, answer }),
+        failed: (status) => end({ answered: false, status }),
+      }),
     );
   }
 
@@ -98,7 +89,7 @@ export class AppService {
       observe: 'response',
       responseType: 'text',
     });
-    this.deliver(request, callback);
+    this.deliver(request, { answered: callback });
   }
 
   /** Logs a failed request by its HTTP status; status 0 (no server reached) also shows a toast. */
@@ -147,6 +138,17 @@ export class AppService {
     await dialog.present();
   }
 
+  private get(path: string, params: QueryParams | null | undefined, delivery: Delivery, jsonContent = true): void {
+    const request = this.http.get(ApiConfig.domain + path + this.encode(params), {
+      headers: this.headers(jsonContent),
+      observe: 'response',
+      responseType: 'text',
+    });
+    this.deliver(request, delivery, (body) =>
+      console.log(`res > httpGet > ${text(isRecord(body) ? body['Message'] : undefined)}`),
+    );
+  }
+
   private headers(jsonContent: boolean): HttpHeaders {
     return jsonContent ? new HttpHeaders({ 'Content-Type': 'application/json' }) : new HttpHeaders();
   }
@@ -154,23 +156,22 @@ export class AppService {
   /** Reads the answer as JSON and hands it on, or sends every failure, unreadable bodies too, to `handleError`. */
   private deliver(
     request: Observable<HttpResponse<string>>,
-    callback: ResponseCallback,
+    { answered, failed }: Delivery,
     onBody?: (body: unknown) => void,
-    whenFailed?: FailureListener,
   ): void {
     request.pipe(map(readJsonBody)).subscribe({
       next: (body) => {
         if (body === null) {
-          callback(EMPTY_BODY);
+          answered(EMPTY_BODY);
           return;
         }
         onBody?.(body);
-        callback(body);
+        answered(body);
       },
       error: (failure: unknown) => {
         this.handleError(failure);
         const status = isRecord(failure) ? failure['status'] : undefined;
-        whenFailed?.({ status: typeof status === 'number' ? status : 0 });
+        failed?.(typeof status === 'number' ? status : 0);
       },
     });
   }

@@ -1,3 +1,4 @@
+import { heldRequest } from '../testing/held-request';
 import { FetchUntilEnough } from './fetch-until-enough';
 import { PagedList, type InfiniteScrollControl } from './paged-list';
 
@@ -9,10 +10,11 @@ const rows = (first: number, count: number): Row[] => Array.from({ length: count
 /** A server that answers each page when the test says so, or fails it. */
 function heldServer() {
   const asked: { page: number; answer: (value: unknown) => void; fail: () => void }[] = [];
-  const fetch = vi.fn(
-    (page: number, whenFailed: () => void) =>
-      new Promise<unknown>((answer) => asked.push({ page, answer, fail: whenFailed })),
-  );
+  const fetch = vi.fn((page: number) => {
+    const { request, answer, fail } = heldRequest<unknown>();
+    asked.push({ page, answer, fail: () => fail(0) });
+    return request;
+  });
   const waiting = (page: number) => {
     const request = asked.find((held) => held.page === page);
     if (!request) throw new Error(`page ${page} was not asked for`);

@@ -1,10 +1,10 @@
+import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { ApiService } from './api.service';
-import type { FailureListener, RequestFailure } from './app.service';
 import type { ApiAnswer, Broadcast } from './records';
-
-/** A request already sent: hands its answer on, and tells `whenFailed` if it failed (also before the hand-over). */
-export type SentRequest<A> = (whenFailed: FailureListener) => Promise<A>;
+import type { SentRequest } from './sent-request';
 
 /** True for the addresses that open the home screen: the empty path, which redirects to it, and "/home". */
 export function opensOnHome(path: string): boolean {
@@ -12,45 +12,61 @@ export function opensOnHome(path: string): boolean {
   return route === '' || route === '/home';
 }
 
+/** Where the request is in its life; each step leads only to the ones after it. */
+type Life =
+  | { readonly step: 'unsent' }
+  | { readonly step: 'sent'; readonly request: SentRequest<ApiAnswer<Broadcast[]>> }
+  | { readonly step: 'taken' | 'dropped' };
+
 /**
  * Page 1 of the live broadcasts, asked for while the app starts, when it opens on the home screen:
- * the request then runs while the screen's code is still loading, instead of after it. The home
- * screen's first entry takes this request over (one request, one overlay, its log lines); every
- * later entry asks anew.
+ * the request then runs while the screen's code is still loading, instead of after it. Its life:
+ * sent at start; then taken, once, by the home screen's first entry (one request, one overlay, its
+ * log lines), or dropped when the first navigation ends elsewhere, as its answer would be stale by
+ * a later entry. Every later entry asks anew.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeStartRequest {
   private readonly api = inject(ApiService);
-  private pending: SentRequest<ApiAnswer<Broadcast[]>> | null = null;
-  private started = false;
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private life: Life = { step: 'unsent' };
 
-  /** Sends the request when `path` opens the home screen; once per start. */
-  start(path: string): void {
-    if (this.started || !opensOnHome(path)) return;
-    this.started = true;
-    // A failure can come before the screen takes the request over: it is kept and told on hand-over.
-    let failure: RequestFailure | undefined;
-    let listener: FailureListener | undefined;
-    const answer = this.api.getLiveBroadcasts(1, (failed) => {
-      failure = failed;
-      listener?.(failed);
-    });
-    this.pending = (whenFailed) => {
-      listener = whenFailed;
-      if (failure) whenFailed(failure);
-      return answer;
-    };
+  /** Sends the request when the app's address opens the home screen; once per start. */
+  start(): void {
+    if (this.life.step !== 'unsent') return;
+    if (!opensOnHome(this.location.path())) {
+      this.life = { step: 'dropped' };
+      return;
+    }
+    this.life = { step: 'sent', request: this.api.getLiveBroadcasts(1) };
+    this.router.events
+      .pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError ||
+            event instanceof NavigationSkipped,
+        ),
+        take(1),
+      )
+      .subscribe((event) => {
+        // A redirect or a failed load leaves the home screen unopened.
+        if (!(event instanceof NavigationEnd && opensOnHome(event.urlAfterRedirects))) this.drop();
+      });
   }
 
   /** The request sent at start, handed out once; null when none was sent or it was taken or dropped. */
   take(): SentRequest<ApiAnswer<Broadcast[]>> | null {
-    const pending = this.pending;
-    this.pending = null;
-    return pending;
+    if (this.life.step !== 'sent') return null;
+    const { request } = this.life;
+    this.life = { step: 'taken' };
+    return request;
   }
 
-  /** Forgets the request: the app did not open on the home screen after all, so its answer would be stale later. */
+  /** Forgets a request not taken yet. */
   drop(): void {
-    this.pending = null;
+    if (this.life.step === 'sent') this.life = { step: 'dropped' };
   }
 }

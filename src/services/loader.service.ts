@@ -82,6 +82,10 @@ export class LoaderService {
    * Ionic hides the screens from assistive technology while an overlay shows, and shows them again
    * only when the last overlay starts closing on its own; two overlays closing at the same moment
    * (two requests ending together) each see the other and leave the screens hidden for good.
+   *
+   * It mends Ionic's page here, in a service, because only this service makes overlays that close
+   * together (one per request); every other overlay opens at a person's tap, one at a time. So the
+   * check runs after each of these overlays has gone, looking at the page as Ionic itself does.
    */
   private exposeScreensWhenNoOverlayIsLeft(): void {
     const open = this.document.querySelector(

@@ -1,3 +1,4 @@
+import { heldRequest } from '../testing/held-request';
 import { PagedList, type InfiniteScrollControl } from './paged-list';
 
 interface Row {
@@ -205,7 +206,11 @@ describe('PagedList', () => {
           complete: () => (completed.set(scroll, (completed.get(scroll) ?? 0) + 1), Promise.resolve()),
         };
         // As the page calls it: not waited for.
-        void list.loadNextPage((page) => new Promise((answer) => requests.push({ page, answer, scroll })), scroll);
+        void list.loadNextPage((page) => {
+          const { request, answer } = heldRequest<unknown>();
+          requests.push({ page, answer, scroll });
+          return request;
+        }, scroll);
       } else requests[step.request].answer(step.answer);
       await Promise.resolve();
       await Promise.resolve();

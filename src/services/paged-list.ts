@@ -1,11 +1,9 @@
 import { signal } from '@angular/core';
 import { dataOf, recordsOf } from '../lib/read';
+import type { SentRequest } from './sent-request';
 
-/**
- * Asks for one page. A request that fails never answers; a caller that wants to know passes the
- * failure on to `whenFailed`.
- */
-export type PageFetch = (page: number, whenFailed: () => void) => Promise<unknown>;
+/** Sends the request for one page; its `ended` tells whether it answered. */
+export type PageFetch = (page: number) => SentRequest<unknown>;
 
 /** How a further page ended: shown, the end of the list, failed, or dropped as part of an older list. */
 export type PageOutcome = 'appended' | 'ended' | 'failed' | 'dropped';
@@ -73,12 +71,10 @@ export class PagedList<T> {
     const page = this.pagination() + 1;
     this.pagination.set(page);
     this.setPending(this.pending() + 1);
-    const answer = await new Promise<{ failed: true } | { answer: unknown }>((settle) => {
-      void fetch(page, () => settle({ failed: true })).then((answer) => settle({ answer }));
-    });
+    const end = await fetch(page).ended;
     if (version !== this.version) return 'dropped';
     this.setPending(this.pending() - 1);
-    if (!('answer' in answer)) {
+    if (!end.answered) {
       this.failedPage.set(page);
       return 'failed';
     }
@@ -87,7 +83,7 @@ export class PagedList<T> {
       void scroll.complete();
     }
 
-    const data = dataOf(answer.answer);
+    const data = dataOf(end.answer);
     if (data === null) {
       // Disabled at once, not at the next redraw: rows still settling their size could scroll it
       // into one more event in between.

@@ -1,6 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { FailureListener } from './app.service';
 import {
   ANSWER_STORE,
   EVENT_ORDER_KEY,
@@ -12,6 +11,7 @@ import {
   eventKey,
   listKey,
 } from './saved-answers';
+import { heldRequest } from '../testing/held-request';
 import { MemoryAnswerStore } from '../testing/memory-answer-store';
 
 const event = (id: number) => ({ Data: { ID: id, EventTitle: `Event ${id}` }, Message: 'OK' });
@@ -137,7 +137,7 @@ describe('SavedAnswerView', () => {
   let view: SavedAnswerView;
   let clock: number;
   /** Requests sent through the view, each with the means to answer it or fail it. */
-  let requests: { answer: (value: unknown) => void; fail: FailureListener }[];
+  let requests: ReturnType<typeof heldRequest<unknown>>[];
   let shown: unknown[];
 
   beforeEach(() => {
@@ -153,13 +153,9 @@ describe('SavedAnswerView', () => {
 
   function load() {
     const ended = vi.fn();
-    void view
-      .load(
-        listKey('events'),
-        (whenFailed) => new Promise((answer) => requests.push({ answer, fail: whenFailed })),
-        (answer) => shown.push(answer),
-      )
-      .then(ended);
+    const request = heldRequest<unknown>();
+    requests.push(request);
+    void view.load(listKey('events'), request.request, (answer) => shown.push(answer)).then(ended);
     return ended;
   }
   const keep = (answer: unknown, savedAt: number) =>
@@ -179,7 +175,7 @@ describe('SavedAnswerView', () => {
   it('shows the kept answer with its time when no server is reached, and a fresh answer replaces it', async () => {
     keep({ Data: ['kept'] }, 500);
     const offline = load();
-    requests[0].fail({ status: 0 });
+    requests[0].fail(0);
     await settle();
     expect([shown, view.savedAt(), offline.mock.calls.length]).toEqual([[{ Data: ['kept'] }], 500, 1]);
 
@@ -194,7 +190,7 @@ describe('SavedAnswerView', () => {
   it.each([400, 404, 500, 503, 200])('keeps what shows when a server answered with a failure (%i)', async (status) => {
     keep({ Data: ['kept'] }, 500);
     const ended = load();
-    requests[0].fail({ status });
+    requests[0].fail(status);
     await settle();
     expect([shown, view.savedAt(), ended.mock.calls.length]).toEqual([[], null, 1]);
   });
@@ -208,7 +204,7 @@ describe('SavedAnswerView', () => {
     keep({ Data: ['older'] }, 700);
     clock = 5000;
     load();
-    requests[1].fail({ status: 0 });
+    requests[1].fail(0);
     await settle();
     expect([shown, view.savedAt()]).toEqual([[{ Data: ['fresh'] }], 1000]);
   });
@@ -217,15 +213,27 @@ describe('SavedAnswerView', () => {
     keep({ Data: ['kept'] }, 500);
     load();
     load();
-    requests[0].fail({ status: 0 });
+    requests[0].fail(0);
     requests[1].answer({ Data: ['fresh'] });
     await settle();
     expect([shown, view.savedAt()]).toEqual([[{ Data: ['fresh'] }], null]);
   });
 
+  it('keeps an answer that the screen fails to show, and the load reports the failure', async () => {
+    const request = heldRequest<unknown>();
+    const result = view.load(listKey('events'), request.request, () => {
+      throw new Error('cannot draw');
+    });
+    request.answer({ Data: ['fresh'] });
+    await expect(result).rejects.toThrow('cannot draw');
+    await vi.waitFor(() =>
+      expect(JSON.parse(store.texts.get('list:events')!)).toEqual({ v: 1, savedAt: 1000, answer: { Data: ['fresh'] } }),
+    );
+  });
+
   it('shows nothing new and no line when no server is reached and nothing was kept', async () => {
     const ended = load();
-    requests[0].fail({ status: 0 });
+    requests[0].fail(0);
     await settle();
     expect([shown, view.savedAt(), ended.mock.calls.length]).toEqual([[], null, 1]);
   });

@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { nextIdle } from '../lib/idle';
-import type { FailureListener, RequestFailure } from './app.service';
 import { dataOf, isRecord } from '../lib/read';
+import type { SentRequest } from './sent-request';
 
 /**
  * The last answers of the server kept on the device, so that a screen opened without a connection
@@ -204,20 +204,14 @@ export class SavedAnswerView {
   ) {}
 
   /**
-   * Sends one request and shows its answer, keeping it under `key` (null keeps nothing). The result
-   * completes once the request has ended: its answer shown, or its failure dealt with.
+   * Shows how `request` ends: its answer, kept under `key` (null keeps nothing), or on a failure
+   * the kept answer. The result completes once the request has ended and what it brings is shown;
+   * it fails only when `show` throws, and the answer is kept all the same.
    */
-  load<A>(
-    key: SavedKey | null,
-    send: (whenFailed: FailureListener) => Promise<A>,
-    show: (answer: A) => void,
-  ): Promise<void> {
-    return new Promise((ended) => {
-      void send((failure) => void this.fallBack(key, failure, show).then(ended)).then((answer) => {
-        this.showFresh(key, answer, show);
-        ended();
-      });
-    });
+  async load<A>(key: SavedKey | null, request: SentRequest<A>, show: (answer: A) => void): Promise<void> {
+    const end = await request.ended;
+    if (end.answered) this.showFresh(key, end.answer, show);
+    else await this.fallBack(key, end.status, show);
   }
 
   private showFresh<A>(key: SavedKey | null, answer: A, show: (answer: A) => void): void {
@@ -225,21 +219,21 @@ export class SavedAnswerView {
     this.freshAnswers++;
     this.shownAt = now;
     this.savedAt.set(null);
-    show(answer);
+    // Handed to the store before it is shown: an answer the screen cannot show is still the last that came.
     if (key) void this.savedAnswers.save(key, answer, now);
+    show(answer);
   }
 
   /** No server answered: the kept answer, when it is newer than what shows, and the line that says so. */
-  private async fallBack<A>(key: SavedKey | null, failure: RequestFailure, show: (answer: A) => void): Promise<void> {
+  private async fallBack<A>(key: SavedKey | null, status: number, show: (answer: A) => void): Promise<void> {
     // A server that answered with an error was reached: the screen keeps what it shows.
-    if (failure.status !== 0) return;
+    if (status !== 0) return;
     const freshAnswers = this.freshAnswers;
     const kept = key ? await this.savedAnswers.saved(key) : null;
     if (freshAnswers !== this.freshAnswers) return;
-    if (kept && (this.shownAt === null || kept.savedAt > this.shownAt)) {
-      this.shownAt = kept.savedAt;
-      show(kept.answer as A);
-    }
+    const newer = kept !== null && (this.shownAt === null || kept.savedAt > this.shownAt);
+    if (newer) this.shownAt = kept.savedAt;
     this.savedAt.set(this.shownAt);
+    if (newer) show(kept.answer as A);
   }
 }

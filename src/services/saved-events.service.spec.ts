@@ -1,10 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
+import { heldRequest } from '../testing/held-request';
 import { MemoryAnswerStore } from '../testing/memory-answer-store';
 import { ApiService } from './api.service';
-import type { FailureListener } from './app.service';
 import type { EventInfo } from './records';
+import { SentRequest } from './sent-request';
 import {
   MAX_SAVED_EVENTS,
   REFRESH_INTERVAL_MS,
@@ -24,9 +25,9 @@ const event = (ID: number | string, start = '2031-05-10T18:00:00', end = '2031-0
 const entry = (e: EventInfo, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ v: 1, savedAt: 1000, checkedAt: 2000, unlisted: false, event: e, ...extra });
 
-type Send = (id: string, whenFailed?: FailureListener) => Promise<unknown>;
+type Send = (id: string) => SentRequest<unknown>;
 
-function setUp(texts: Record<string, string> = {}, send: Send = () => new Promise(() => undefined)) {
+function setUp(texts: Record<string, string> = {}, send: Send = () => new SentRequest(() => undefined)) {
   const store = new MemoryAnswerStore();
   for (const [key, value] of Object.entries(texts)) store.texts.set(key, value);
   const api = { getEventDetails: vi.fn(send) };
@@ -159,7 +160,11 @@ describe('SavedEventsService', () => {
           'event:3': entry(event(3, '2031-05-11T18:00:00', '2031-05-11T20:00:00'), { checkedAt: now - 60_000 }),
           'event:4': entry(event(4, '2031-04-01T18:00:00', '2031-04-01T20:00:00'), { checkedAt: 1 }),
         },
-        (id) => new Promise((answer) => answers.push({ id, answer })),
+        (id) => {
+          const { request, answer } = heldRequest<unknown>();
+          answers.push({ id, answer });
+          return request;
+        },
       );
       const round = saved.refreshUpcoming(() => now);
       expect(saved.refreshUpcoming(() => now)).toBe(round);
@@ -182,9 +187,10 @@ describe('SavedEventsService', () => {
           'event:2': entry(event(2, '2031-05-11T18:00:00', '2031-05-11T20:00:00')),
           'event:3': entry(event(3, '2031-05-12T18:00:00', '2031-05-12T20:00:00')),
         },
-        (id, whenFailed) => {
-          setTimeout(() => whenFailed?.({ status: statuses[id] ?? 0 }));
-          return new Promise(() => undefined);
+        (id) => {
+          const { request, fail } = heldRequest<unknown>();
+          setTimeout(() => fail(statuses[id] ?? 0));
+          return request;
         },
       );
       expect(await saved.refreshUpcoming(() => now)).toBe('offline');

@@ -188,13 +188,9 @@ export class SavedEventsService {
     );
     for (const { id } of due) {
       if (!this.kept().has(id)) continue;
-      const outcome = await new Promise<{ answer: ApiAnswer<EventInfo> } | { status: number }>((ended) => {
-        void this.api
-          .getEventDetails(id, (failure) => ended({ status: failure.status }))
-          .then((answer) => ended({ answer }));
-      });
-      if ('answer' in outcome) await this.update(id, outcome.answer, now());
-      else if (outcome.status === 0) return 'offline';
+      const end = await this.api.getEventDetails(id).ended;
+      if (end.answered) await this.update(id, end.answer, now());
+      else if (end.status === 0) return 'offline';
     }
     return 'done';
   }

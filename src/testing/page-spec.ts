@@ -5,37 +5,40 @@ import { NavController, provideIonicAngular, type InfiniteScrollCustomEvent } fr
 import { AlertService } from '../services/alert.service';
 import { ApiService } from '../services/api.service';
 import { BehaviorSubject } from 'rxjs';
+import type { SentRequest } from '../services/sent-request';
+import { heldRequest } from './held-request';
 
-/** One request of a held call: it waits until the test answers it. */
+/** One request of a held call: it waits until the test answers or fails it. */
 export interface HeldRequest<T> {
   /** The argument the screen asked with: the page number, or the event id. */
   readonly page: number;
-  readonly promise: Promise<T>;
+  readonly promise: SentRequest<T>;
   answered: boolean;
   answer(value: T): void;
+  fail(status: number): void;
 }
 
 /**
  * A stand-in for one `ApiService` call, as a server that answers when the test says so: every
- * call returns a promise that waits, in any order the test likes. Hand `call` in as the method,
+ * call returns a request that waits, in any order the test likes. Hand `call` in as the method,
  * e.g. `{ getGurdwaras: held.call }`.
  */
 export class HeldCalls<T> {
   readonly requests: HeldRequest<T>[] = [];
-  readonly call = vi.fn((page: number): Promise<T> => {
-    let resolve!: (value: T) => void;
-    const promise = new Promise<T>((done) => (resolve = done));
+  readonly call = vi.fn((page: number): SentRequest<T> => {
+    const held = heldRequest<T>();
     const request: HeldRequest<T> = {
       page,
-      promise,
+      promise: held.request,
       answered: false,
       answer: (value) => {
         request.answered = true;
-        resolve(value);
+        held.answer(value);
       },
+      fail: held.fail,
     };
     this.requests.push(request);
-    return promise;
+    return held.request;
   });
 
   /** The pages asked for, in order. */

@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BlockListComponent, blocksInBand } from './block-list.component';
+import { BlockListComponent, blocksInBand, drawnBand } from './block-list.component';
 
 @Component({
   imports: [BlockListComponent],
@@ -29,6 +29,14 @@ describe('BlockListComponent', () => {
     ['an empty list', [], 0, 100, { first: 0, last: -1 }],
   ])('blocksInBand: %s', (_, heights, top, bottom, expected) => {
     expect(blocksInBand(heights, top, bottom)).toEqual(expected);
+  });
+
+  it.each([
+    ['at the top of the list', 0, 800, { top: -800, bottom: 1600 }],
+    ['below a header', 56, 800, { top: -856, bottom: 1544 }],
+    ['scrolled a thousand pixels in', -1000, 800, { top: 200, bottom: 2600 }],
+  ])('drawnBand: a screen above what is seen and two from its top, %s', (_, listTop, viewport, expected) => {
+    expect(drawnBand(listTop, viewport)).toEqual(expected);
   });
 
   async function render(items: readonly string[] | null) {

@@ -49,6 +49,46 @@ export function blocksInBand(heights: readonly number[], top: number, bottom: nu
   return { first, last: Math.max(first, last) };
 }
 
+/**
+ * How much of the list is drawn around what the person sees, in heights of the visible part: one
+ * above its top, and two below its top (what is seen and the screen after it), so that a scroll
+ * in either direction lands on drawn records.
+ */
+export const DRAWN_SCREENS_ABOVE = 1;
+export const DRAWN_SCREENS_BELOW = 2;
+
+/**
+ * The band of the list to draw, in pixels from the list's top, when the list's top stands `listTop`
+ * pixels below the top of a visible part `viewport` pixels high (negative once scrolled past).
+ */
+export function drawnBand(listTop: number, viewport: number): { top: number; bottom: number } {
+  const seen = -listTop;
+  return { top: seen - DRAWN_SCREENS_ABOVE * viewport, bottom: seen + DRAWN_SCREENS_BELOW * viewport };
+}
+
+/**
+ * One list cut into blocks of `size` records. A block is cut when first asked for and then kept,
+ * so a drawn block keeps the same records (and its view) while the list stays.
+ */
+class ListBlocks<T> {
+  readonly count: number;
+  private readonly cut = new Map<number, readonly T[]>();
+
+  constructor(
+    private readonly list: readonly T[],
+    readonly size: number,
+  ) {
+    this.count = Math.ceil(list.length / size);
+  }
+
+  /** The records of the block that begins at record `start`. */
+  records(start: number): readonly T[] {
+    let records = this.cut.get(start);
+    if (!records) this.cut.set(start, (records = this.list.slice(start, start + this.size)));
+    return records;
+  }
+}
+
 /** The scroll area of the nearest Ionic content around `host`, once it is ready; null outside one. */
 async function scrollAreaOf(host: HTMLElement): Promise<HTMLElement | null> {
   const content = host.closest('ion-content') as
@@ -126,14 +166,8 @@ export class BlockListComponent<T> {
   private frame = 0;
 
   protected readonly list = computed(() => this.items() ?? []);
-  private readonly size = computed(() => Math.max(1, Math.floor(this.blockSize())));
-  private readonly count = computed(() => Math.ceil(this.list().length / this.size()));
-  /** Each block's records, cut once per list, so a drawn block keeps the same records while it stays. */
-  private readonly slices = computed(() => {
-    this.list();
-    this.size();
-    return new Map<number, readonly T[]>();
-  });
+  /** The list in blocks, cut anew for each list. */
+  private readonly blocks = computed(() => new ListBlocks(this.list(), Math.max(1, Math.floor(this.blockSize()))));
 
   /** Every block's height in pixels: measured, or else the mean of those measured, or the estimate. */
   private readonly heights = computed(() => {
@@ -141,25 +175,18 @@ export class BlockListComponent<T> {
     const known = [...measured.values()];
     const fallback = known.length ? known.reduce((sum, height) => sum + height, 0) / known.length : 0;
     const guess = fallback > 0 ? fallback : this.estimatedBlockHeight();
-    const size = this.size();
-    return Array.from({ length: this.count() }, (_, index) => measured.get(index * size) ?? guess);
+    const { count, size } = this.blocks();
+    return Array.from({ length: count }, (_, index) => measured.get(index * size) ?? guess);
   });
 
+  /** Each block: drawn with its records when it is in the drawn run, otherwise an empty box of its height. */
   protected readonly view = computed(() => {
-    const list = this.list();
-    const size = this.size();
-    const heights = this.heights();
-    const slices = this.slices();
+    const blocks = this.blocks();
     const { first, last } = this.range();
-    const slice = (start: number) => {
-      let items = slices.get(start);
-      if (!items) slices.set(start, (items = list.slice(start, start + size)));
-      return items;
-    };
-    return heights.map((height, index) => {
-      const start = index * size;
+    return this.heights().map((height, index) => {
+      const start = index * blocks.size;
       const drawn = index >= first && index <= last;
-      return { start, height, items: drawn ? slice(start) : null };
+      return { start, height, items: drawn ? blocks.records(start) : null };
     });
   });
 
@@ -201,30 +228,39 @@ export class BlockListComponent<T> {
     });
   }
 
-  /** Measures the drawn blocks, then draws the blocks within a screen's height of the visible part. */
+  /** One frame's work: measure the drawn blocks, then draw the blocks in the band around what is seen. */
   private update(): void {
-    const blocks = this.host.children;
-    const size = this.size();
-    const { first, last } = this.range();
+    this.measureDrawnBlocks();
+    this.drawBand();
+  }
+
+  /** Keeps the height of every drawn block, which may have changed since it was last measured. */
+  private measureDrawnBlocks(): void {
     let measured: Map<number, number> | null = null;
-    for (let index = first; index <= last && index < blocks.length; index++) {
-      const height = (blocks[index] as HTMLElement).offsetHeight;
-      const start = index * size;
+    // The drawn blocks are the boxes that hold records; each names its first record in `data-start`.
+    for (const box of this.host.querySelectorAll<HTMLElement>(':scope > .block:not([data-rows="0"])')) {
+      const start = Number(box.dataset['start']);
+      const height = box.offsetHeight;
       if (height > 0 && this.measured().get(start) !== height) {
         measured ??= new Map(this.measured());
         measured.set(start, height);
       }
     }
     if (measured) this.measured.set(measured);
+  }
 
+  /** Draws the blocks that meet the band around the visible part (`drawnBand`). */
+  private drawBand(): void {
+    const heights = this.heights();
+    // An empty list keeps the run it had, so the next list starts drawn where this one was.
+    if (!heights.length) return;
     const area = this.scrollArea;
     const viewport = area?.clientHeight || window.innerHeight;
     // Where the list's top stands within the visible part of the scroll area (negative once scrolled past).
     const listTop = area ? this.host.getBoundingClientRect().top - area.getBoundingClientRect().top : 0;
-    const heights = this.heights();
-    // An empty list keeps the run it had, so the next list starts drawn where this one was.
-    if (!heights.length) return;
-    const next = blocksInBand(heights, -listTop - viewport, -listTop + 2 * viewport);
+    const band = drawnBand(listTop, viewport);
+    const next = blocksInBand(heights, band.top, band.bottom);
+    const { first, last } = this.range();
     if (next.first !== first || next.last !== last) this.range.set(next);
   }
 }

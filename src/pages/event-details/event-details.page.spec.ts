@@ -9,16 +9,10 @@ import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
 import type { ApiAnswer, EventInfo } from '../../services/records';
+import { heldRequest } from '../../testing/held-request';
 import { EventDetailsPage } from './event-details.page';
 
 type Answer = ApiAnswer<EventInfo>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const EVENT: EventInfo = {
   ID: 57,
@@ -37,7 +31,7 @@ const EVENT: EventInfo = {
 };
 
 describe('EventDetailsPage', () => {
-  let requests: ReturnType<typeof deferred<Answer>>[];
+  let requests: ReturnType<typeof heldRequest<Answer>>[];
   let api: { getEventDetails: ReturnType<typeof vi.fn> };
   let calendar: { createEventInteractively: ReturnType<typeof vi.fn> };
   let shareSheet: { share: ReturnType<typeof vi.fn> };
@@ -52,9 +46,9 @@ describe('EventDetailsPage', () => {
     requests = [];
     api = {
       getEventDetails: vi.fn(() => {
-        const request = deferred<Answer>();
+        const request = heldRequest<Answer>();
         requests.push(request);
-        return request.promise;
+        return request.request;
       }),
     };
     calendar = { createEventInteractively: vi.fn(() => Promise.resolve('entry-1')) };
@@ -86,8 +80,8 @@ describe('EventDetailsPage', () => {
   const paragraphs = (name: string) => Array.from(item(name)?.querySelectorAll('p') ?? [], (p) => p.textContent);
 
   async function answer(index: number, reply: Answer) {
-    requests[index].resolve(reply);
-    await requests[index].promise;
+    requests[index].answer(reply);
+    await requests[index].request;
     await fixture.whenStable();
   }
 
@@ -114,7 +108,7 @@ describe('EventDetailsPage', () => {
       expect(content().children).toHaveLength(0);
 
       page.ionViewDidEnter();
-      expect(api.getEventDetails).toHaveBeenCalledExactlyOnceWith('57', expect.any(Function));
+      expect(api.getEventDetails).toHaveBeenCalledExactlyOnceWith('57');
       await fixture.whenStable();
       expect(content().children).toHaveLength(0);
 

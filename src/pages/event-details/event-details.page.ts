@@ -31,7 +31,6 @@ import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
 import { savedEventsTexts } from '../../lib/saved-events-texts';
-import type { RequestFailure } from '../../services/app.service';
 import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { SavedAnswerView, eventKey } from '../../services/saved-answers';
@@ -126,27 +125,18 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   ionViewDidEnter(): void {
     const id = this.route.snapshot.paramMap.get('id')?.trim();
     if (!id) return;
-    let failure = null as RequestFailure | null;
     // Every entry asks again; whichever answer arrives last is what shows.
+    const request = this.api.getEventDetails(id);
+    // A fresh answer also keeps a saved samagam's record up to date.
+    void request.then((answer) => {
+      this.keptAt.set(null);
+      void this.savedEvents.update(id, answer);
+    });
     void this.saved
-      .load(
-        eventKey(id),
-        (whenFailed) => {
-          const request = this.api.getEventDetails(id, (failed) => {
-            failure = failed;
-            whenFailed(failed);
-          });
-          // A fresh answer also keeps a saved samagam's record up to date.
-          void request.then((answer) => {
-            this.keptAt.set(null);
-            void this.savedEvents.update(id, answer);
-          });
-          return request;
-        },
-        (answer) => this.show(answer),
-      )
-      .then(() => {
-        if (failure?.status === 0) void this.showSavedRecord(id);
+      .load(eventKey(id), request, (answer) => this.show(answer))
+      .then(async () => {
+        const end = await request.ended;
+        if (!end.answered && end.status === 0) void this.showSavedRecord(id);
       });
   }
 

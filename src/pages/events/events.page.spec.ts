@@ -106,7 +106,7 @@ describe('EventsPage', () => {
 
     page.ionViewDidEnter();
     await fixture.whenStable();
-    expect(api.getEvents).toHaveBeenCalledWith(1, expect.any(Function));
+    expect(api.getEvents).toHaveBeenCalledWith(1);
     expect(emptyState()).toBe('No Events');
 
     await answer(0, {
@@ -116,7 +116,7 @@ describe('EventsPage', () => {
     expect(headings()).toEqual(['12 May 2019', '14 May 2019']);
     expect(rowTitles()).toEqual(['Event 1', 'Event 3', 'Event 2']);
     expect(emptyState()).toBeNull();
-    expect(api.getEvents.mock.calls).toEqual([[1, expect.any(Function)]]);
+    expect(api.getEvents.mock.calls).toEqual([[1]]);
   });
 
   it('cuts the rows of a block where the date changes; only the part that opens a date carries its heading', () => {

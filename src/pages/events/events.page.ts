@@ -163,11 +163,7 @@ export class EventsPage implements ViewDidEnter {
   /** Asks for page 1; completes once the request has ended, answered or not. */
   load(): Promise<void> {
     // Every entry reloads page 1; whichever answer arrives last is what shows.
-    return this.saved.load(
-      listKey('events'),
-      (whenFailed) => this.api.getEvents(1, whenFailed),
-      (answer) => this.show(answer),
-    );
+    return this.saved.load(listKey('events'), this.api.getEvents(1), (answer) => this.show(answer));
   }
 
   /** The saved samagams, on top of this list. */
@@ -177,7 +173,7 @@ export class EventsPage implements ViewDidEnter {
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
   refresh(event: RefresherCustomEvent): void {
-    void this.load().then(() => event.target.complete());
+    void this.load().finally(() => event.target.complete());
   }
 
   /**

@@ -21,6 +21,10 @@ class FakeApi {
   answer(page: number, value: ApiAnswer<Venue[]>): void {
     this.held.answerPage(page, value);
   }
+  /** Fails the request made `index`-th (from 0), as the backend client does when no server answers. */
+  fail(index: number): void {
+    this.held.requests[index].fail(0);
+  }
   /** Answers the newest request for `page` (an older one failed and never answers). */
   answerNewest(page: number, value: ApiAnswer<Venue[]>): void {
     this.held.answerAt(this.held.pages().lastIndexOf(page), value);
@@ -93,7 +97,7 @@ describe('GurdwaraListPage', () => {
       expect(t.emptyState()).toBe('No Gurdwaras Found');
       t.page.ionViewDidEnter();
       await t.settle();
-      expect(t.api.getGurdwaras).toHaveBeenCalledWith(1, expect.any(Function));
+      expect(t.api.getGurdwaras).toHaveBeenCalledWith(1);
       expect(t.emptyState()).toBe('No Gurdwaras Found');
       expect(t.scroll()).toBeNull();
 
@@ -163,7 +167,7 @@ describe('GurdwaraListPage', () => {
       // A short page is appended and does not end the paging.
       const second = scrollEvent();
       t.page.infiniteScroll(second.event);
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2, expect.any(Function));
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
       expect(t.page.pagination()).toBe(2);
       t.api.answer(2, { Data: venuesPage(26, 3) });
       await t.settle();
@@ -179,7 +183,7 @@ describe('GurdwaraListPage', () => {
       for (const [page, answer] of appendingNothing) {
         const next = scrollEvent();
         t.page.infiniteScroll(next.event);
-        expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(page, expect.any(Function));
+        expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(page);
         t.api.answer(page, answer);
         await t.settle();
         expect(next.target.complete).toHaveBeenCalledTimes(1);
@@ -190,7 +194,7 @@ describe('GurdwaraListPage', () => {
 
       const last = scrollEvent();
       t.page.infiniteScroll(last.event);
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(5, expect.any(Function));
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(5);
       t.api.answer(5, { Data: null });
       await t.settle();
       expect(last.target.complete).toHaveBeenCalledTimes(1);
@@ -256,7 +260,7 @@ describe('GurdwaraListPage', () => {
       expect(stale.target.complete).toHaveBeenCalledTimes(1);
 
       t.page.infiniteScroll(scrollEvent().event);
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2, expect.any(Function));
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
       t.api.answer(2, { Data: venuesPage(26, 25) });
       await t.settle();
       expect(t.listed()).toEqual(venuesPage(1, 50).map((venue) => venue.VenueName));
@@ -287,13 +291,13 @@ describe('GurdwaraListPage', () => {
 
       // Back from the details screen.
       t.page.ionViewDidEnter();
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(1, expect.any(Function));
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(1);
       t.api.answer(1, { Data: venuesPage(1, 25) });
       await t.settle();
       expect(t.rows()).toHaveLength(25);
       expect(t.scroll()?.disabled).toBe(false);
       t.page.infiniteScroll(scrollEvent().event);
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2, expect.any(Function));
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
     });
   });
 
@@ -367,7 +371,7 @@ describe('GurdwaraListPage finding a gurdwara', () => {
       expect(t.api.getGurdwaras).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(t.api.getGurdwaras).toHaveBeenCalledTimes(2);
-      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2, expect.any(Function));
+      expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
 
       t.page.ionViewWillLeave();
       t.api.answer(2, { Data: venuesPage(26, 25) });
@@ -444,9 +448,8 @@ describe('GurdwaraListPage finding a gurdwara', () => {
     await t.settle();
     t.page.search('Nairobi');
     t.page.searchNow();
-    expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2, expect.any(Function));
-    const whenFailed = (t.api.getGurdwaras.mock.calls[1] as unknown[])[1] as () => void;
-    whenFailed();
+    expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
+    t.api.fail(1);
     await t.settle();
     expect(t.count()).toBe('0 gurdwaras in the first 25: the next page could not be loaded');
     expect(t.element.querySelector('.no-match')?.textContent).toContain('No gurdwaras match “Nairobi”');
@@ -456,7 +459,7 @@ describe('GurdwaraListPage finding a gurdwara', () => {
     t.page.ionViewDidEnter();
     t.api.answer(1, { Data: venuesPage(1, 25) });
     await t.settle();
-    expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2, expect.any(Function));
+    expect(t.api.getGurdwaras).toHaveBeenLastCalledWith(2);
     expect(t.count()).toBe('0 gurdwaras so far, searching…');
     t.api.answerNewest(2, { Data: [venue('Siri Guru Singh Sabha', 'Nairobi')] });
     await t.settle();

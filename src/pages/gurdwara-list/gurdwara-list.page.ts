@@ -121,7 +121,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   readonly saved = new SavedAnswerView();
 
   /** A further page, the same request whether the scroll or the search asks for it. */
-  private readonly fetchPage: PageFetch = (page, whenFailed) => this.api.getGurdwaras(page, whenFailed);
+  private readonly fetchPage: PageFetch = (page) => this.api.getGurdwaras(page);
   /** Fetches further pages while a search or the nearest order needs rows not yet fetched. */
   readonly loop = new FetchUntilEnough(this.paging, this.fetchPage);
 
@@ -188,7 +188,10 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   protected readonly rows = computed<VenueRow[]>(() => {
     const terms = this.terms();
     const rows = this.ordered();
-    return terms.length === 0 ? rows : rows.filter((row) => matchesAll(row.searchText, terms));
+    if (terms.length === 0) return rows;
+    const matching = rows.filter((row) => matchesAll(row.searchText, terms));
+    // Every row matches (the first letters of a search): the same list, so nothing is drawn again.
+    return matching.length === rows.length ? rows : matching;
   });
 
   /** The lines above the list: how many match and how far the search went, the nearest order's note. */
@@ -270,23 +273,20 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     // Page 1 replaces the whole list, so paging starts over after it: otherwise the next scroll
     // would skip the pages between 1 and the last one fetched before leaving, and a list whose
     // end had been reached could never grow past page 1 again.
-    return this.saved.load(
-      listKey('gurdwaras'),
-      (whenFailed) => this.api.getGurdwaras(1, whenFailed),
-      (answer) => {
-        this.paging.showFirstPage(answer);
-        this.firstPageShown.set(true);
-        this.loop.restart();
-        this.keepFetching();
-      },
-    );
+    return this.saved.load(listKey('gurdwaras'), this.api.getGurdwaras(1), (answer) => {
+      this.paging.showFirstPage(answer);
+      this.firstPageShown.set(true);
+      this.loop.restart();
+      this.keepFetching();
+    });
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
   refresh(event: RefresherCustomEvent): void {
-    void this.load().then(() => event.target.complete());
+    void this.load().finally(() => event.target.complete());
   }
 
+  /** The next page, on the infinite scroll's event; the scroll itself hears how it went. */
   infiniteScroll(event: InfiniteScrollCustomEvent): void {
     void this.paging.loadNextPage(this.fetchPage, event.target);
   }
@@ -324,7 +324,24 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     const input = event.target;
     if (!(input instanceof HTMLInputElement)) return;
     this.caret = [input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length];
-    this.focusTakenBy = this.paging.pending() > 0 && event.relatedTarget === null ? input : null;
+    // Taken by no other element: an overlay's doing (its request may even have ended already).
+    this.focusTakenBy = event.relatedTarget === null ? input : null;
+  }
+
+  /** Ionic gives the focus back itself after some overlays, with the caret at the start: where it was. */
+  protected searchFocused(event: FocusEvent): void {
+    const input = this.focusTakenBy;
+    if (!input || event.target !== input) return;
+    this.focusTakenBy = null;
+    const caret = this.caret;
+    if (!caret) return;
+    input.setSelectionRange(...caret);
+    // The browser may still place the caret at the start once the focus has landed.
+    setTimeout(() => {
+      if (document.activeElement === input && input.selectionStart === 0 && input.selectionEnd === 0) {
+        input.setSelectionRange(...caret);
+      }
+    });
   }
 
   private giveFocusBack(): void {
@@ -337,8 +354,8 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
       if (document.querySelector('ion-loading:not(.overlay-hidden)')) return void setTimeout(tryNow, 50);
       this.focusTakenBy = null;
       const focused = document.activeElement;
-      if (focused && focused !== document.body) return;
-      input.focus({ preventScroll: true });
+      if (focused && focused !== document.body && focused !== input) return;
+      if (focused !== input) input.focus({ preventScroll: true });
       if (this.caret) input.setSelectionRange(...this.caret);
     };
     setTimeout(tryNow);

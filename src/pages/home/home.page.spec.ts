@@ -3,8 +3,9 @@ import { BrowserOptions } from '../../device/browser-options';
 import { HomeStartRequest } from '../../services/home-start-request';
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
-import type { FailureListener } from '../../services/app.service';
 import type { ApiAnswer, Broadcast } from '../../services/records';
+import type { SentRequest } from '../../services/sent-request';
+import { heldRequest } from '../../testing/held-request';
 import { ANSWER_STORE } from '../../services/saved-answers';
 import { MemoryAnswerStore } from '../../testing/memory-answer-store';
 import { HeldCalls, settle as redraw, setUpPage } from '../../testing/page-spec';
@@ -30,7 +31,7 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let page: HTMLElement;
   /** The request the app sent as it started, if any. */
-  let started: Promise<ApiAnswer<Broadcast[]>> | null;
+  let started: SentRequest<ApiAnswer<Broadcast[]>> | null;
 
   beforeEach(async () => {
     held = new HeldCalls();
@@ -49,7 +50,7 @@ describe('HomePage', () => {
           take: () => {
             const pending = started;
             started = null;
-            return pending && (() => pending);
+            return pending;
           },
         },
       },
@@ -79,15 +80,13 @@ describe('HomePage', () => {
   it('asks for the first page each time it is entered', async () => {
     await enter();
     await enter();
-    expect(api.getLiveBroadcasts.mock.calls).toEqual([
-      [1, expect.any(Function)],
-      [1, expect.any(Function)],
-    ]);
+    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1], [1]]);
   });
 
   it('takes over the request sent at start-up on its first entry, shows its answer at once, and asks anew later', async () => {
-    let deliver!: (answer: ApiAnswer<Broadcast[]>) => void;
-    started = new Promise((resolve) => (deliver = resolve));
+    const sent = heldRequest<ApiAnswer<Broadcast[]>>();
+    const deliver = sent.answer;
+    started = sent.request;
     fixture.componentInstance.ionViewWillEnter();
     deliver({ Data: [first, second] });
     await settle();
@@ -98,7 +97,7 @@ describe('HomePage', () => {
 
     fixture.componentInstance.ionViewWillEnter();
     await enter();
-    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1, expect.any(Function)]]);
+    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1]]);
     await answer(0, { Data: [second] });
     expect(shown().cards).toEqual([second.BroadcastTitle]);
   });
@@ -220,17 +219,15 @@ describe('HomePage when its request ends late or fails', () => {
   const broadcast: Broadcast = { BroadcastTitle: 'Asa di Vaar', BroadcastURL: 'https://video.example/watch?v=2' };
   let store: MemoryAnswerStore;
   /** The request under way: answer it, or make it fail as the backend client does. */
-  let request: { answer(value: ApiAnswer<Broadcast[]>): void; fail(status: number): void };
+  let request: ReturnType<typeof heldRequest<ApiAnswer<Broadcast[]>>>;
   let fixture: ComponentFixture<HomePage>;
 
   beforeEach(async () => {
     store = new MemoryAnswerStore();
-    const getLiveBroadcasts = vi.fn(
-      (_page: number, whenFailed: FailureListener) =>
-        new Promise<ApiAnswer<Broadcast[]>>((resolve) => {
-          request = { answer: resolve, fail: (status) => whenFailed({ status }) };
-        }),
-    );
+    const getLiveBroadcasts = vi.fn((_page: number) => {
+      request = heldRequest<ApiAnswer<Broadcast[]>>();
+      return request.request;
+    });
     ({ fixture } = await setUpPage(HomePage, { getLiveBroadcasts }, [
       { provide: HomeStartRequest, useValue: { take: () => null } },
       { provide: ANSWER_STORE, useValue: store },

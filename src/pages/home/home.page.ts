@@ -24,7 +24,6 @@ import { HomeStartRequest } from '../../services/home-start-request';
 import { BroadcastCardsComponent } from '../../components/broadcast-cards/broadcast-cards.component';
 import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
 import { ApiService } from '../../services/api.service';
-import type { FailureListener } from '../../services/app.service';
 import { LOADING_DURATION_MS } from '../../services/loader.service';
 import { dataOf, recordsOf } from '../../lib/read';
 import type { ApiAnswer, Broadcast } from '../../services/records';
@@ -59,8 +58,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
   private readonly startRequest = inject(HomeStartRequest);
-  /** True while the entry under way has taken over the start-up request. */
-  private tookStartRequest = false;
+  /** True while the entry under way has its request already: the one sent at start, taken as the entry began. */
+  private askedOnEntry = false;
 
   /** The broadcasts shown; null when the last answer had no list (its `Data` null or absent). */
   readonly data = signal<Broadcast[] | null>([]);
@@ -90,31 +89,27 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
    */
   ionViewWillEnter(): void {
     const started = this.startRequest.take();
-    if (!started) return;
-    this.tookStartRequest = true;
-    void this.load(started);
+    this.askedOnEntry = started !== null;
+    if (started) void this.load(started);
   }
 
   ionViewDidEnter(): void {
-    if (this.tookStartRequest) {
-      this.tookStartRequest = false;
-      return;
-    }
-    void this.load();
+    if (!this.askedOnEntry) void this.load();
+    this.askedOnEntry = false;
   }
 
-  /** Asks for page 1 (or takes an answer already asked for); completes once the request has ended, answered or not. */
-  load(send = (whenFailed: FailureListener) => this.api.getLiveBroadcasts(1, whenFailed)): Promise<void> {
+  /** Asks for page 1 (or takes the request already sent); completes once the request has ended, answered or not. */
+  load(request = this.api.getLiveBroadcasts(1)): Promise<void> {
     // Each answer replaces the list whole; when entries overlap, the last answer to arrive wins.
     // Once the request has ended, answered or failed, no cards are on their way: the tiles come up.
     return this.saved
-      .load(listKey('live-broadcasts'), send, (answer) => this.show(answer))
-      .then(() => this.awaitingFirstAnswer.set(false));
+      .load(listKey('live-broadcasts'), request, (answer) => this.show(answer))
+      .finally(() => this.awaitingFirstAnswer.set(false));
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
   refresh(event: RefresherCustomEvent): void {
-    void this.load().then(() => event.target.complete());
+    void this.load().finally(() => event.target.complete());
   }
 
   private show(answer: ApiAnswer<Broadcast[]>): void {

@@ -64,20 +64,19 @@ export class LiveBroadcastsPage implements ViewDidEnter {
   /** Asks for page 1; completes once the request has ended, answered or not. */
   load(): Promise<void> {
     // The list starts again from page 1, and the server may list more broadcasts by now.
-    return this.saved.load(
-      listKey('live-broadcasts'),
-      (whenFailed) => this.api.getLiveBroadcasts(1, whenFailed),
-      (answer) => this.paging.showFirstPage(answer),
+    return this.saved.load(listKey('live-broadcasts'), this.api.getLiveBroadcasts(1), (answer) =>
+      this.paging.showFirstPage(answer),
     );
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
   refresh(event: RefresherCustomEvent): void {
-    void this.load().then(() => event.target.complete());
+    void this.load().finally(() => event.target.complete());
   }
 
-  infiniteScroll(event: InfiniteScrollCustomEvent): Promise<void> {
-    return this.paging.loadNextPage((page) => this.api.getLiveBroadcasts(page), event.target).then(() => undefined);
+  /** The next page, on the infinite scroll's event; the scroll itself hears how it went. */
+  infiniteScroll(event: InfiniteScrollCustomEvent): void {
+    void this.paging.loadNextPage((page) => this.api.getLiveBroadcasts(page), event.target);
   }
 
   watchLive(url: string): void {
