@@ -2,6 +2,7 @@ import { savedAtText } from '../components/saved-at/saved-at.component';
 import { loadPunjabi } from '../services/language.service';
 import { eventDateLines, eventTimeText } from './event-details/event-date-lines';
 import { dateText } from '../lib/event-dates';
+import { savedListText } from './saved-events/saved-events.page';
 
 /** The device's zone decides the day: each row holds what both languages show in each of the two test zones. */
 const OFFSETS = { 'America/Los_Angeles': 480, 'Asia/Kolkata': -330 } as const;
@@ -61,5 +62,17 @@ describe('dates in both languages', () => {
     expect(savedAtText(savedAt, now)).toBe('24 Dec, 14:05');
     expect(savedAtText(savedAt, now, 'pa')).toBe('24 ਦਸੰ, 14:05');
     expect(savedAtText(new Date(2025, 0, 3, 0, 30).getTime(), now, 'pa')).toBe('03 ਜਨ 2025, 00:30');
+  });
+
+  it('shares the saved list with the date in the chosen language, the server texts as sent', () => {
+    const saved = [
+      {
+        id: '1',
+        event: { ID: '1', EventTitle: 'Kirtan Darbar', StartTime: '2019-05-12T10:00:00', EventVenue: 'Southall' },
+      },
+      { id: '2', event: { ID: '2', EventTitle: 'ਅੰਮ੍ਰਿਤ ਵੇਲਾ', StartTime: '2019-09-21T18:45:00', EventVenue: '' } },
+    ] as unknown as Parameters<typeof savedListText>[0];
+    expect(savedListText(saved)).toBe('Kirtan Darbar, 12 May 2019, Southall\nਅੰਮ੍ਰਿਤ ਵੇਲਾ, 21 September 2019');
+    expect(savedListText(saved, 'pa')).toBe('Kirtan Darbar, 12 ਮਈ 2019, Southall\nਅੰਮ੍ਰਿਤ ਵੇਲਾ, 21 ਸਤੰਬਰ 2019');
   });
 });

@@ -39,10 +39,10 @@ export interface SavedGroup {
 }
 
 /** The share sheet's text: one upcoming samagam a line, as title, date and venue. */
-export function savedListText(saved: readonly SavedEvent[]): string {
+export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): string {
   return saved
     .map(({ event }) =>
-      [text(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy'), text(event.EventVenue)]
+      [text(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy', locale), text(event.EventVenue)]
         .filter((part) => part.trim() !== '')
         .join(', '),
     )
@@ -132,7 +132,9 @@ export class SavedEventsPage implements ViewDidEnter {
   shareList(): void {
     const upcoming = this.upcoming();
     if (upcoming.length === 0) return;
-    tryDeviceCall('Share sheet', () => this.shareSheet.share(savedListText(upcoming), 'Tarnovel', null, null));
+    tryDeviceCall('Share sheet', () =>
+      this.shareSheet.share(savedListText(upcoming, this.language.dateLocale()), 'Tarnovel', null, null),
+    );
   }
 
   removePast(): void {
