@@ -145,6 +145,8 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
       .poll(async () => (await pendingNotifications(page)).map((n) => Date.parse(n.schedule.at)).sort())
       .toEqual([(await localTime(page, FIRST.StartDateStr)) - day, (await localTime(page, SECOND.StartDateStr)) - day]);
 
+    // The first choice's popover closes before the select is opened again, as a person sees it go.
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     await select.click();
     await page.locator('ion-popover ion-radio', { hasText: 'Off' }).click();
     await expect.poll(() => pendingNotifications(page)).toEqual([]);
