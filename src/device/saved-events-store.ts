@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { IdbTextStore } from './idb-text-store';
 
 /**
  * Where the samagams a person saved are kept: texts under keys. On a phone that is the platform's
@@ -42,31 +42,10 @@ export class PreferencesSavedEventsStore implements SavedEventsStore {
   }
 }
 
-/** IndexedDB through idb-keyval, opened on first use; where there is no IndexedDB every call fails. */
-export class IdbSavedEventsStore implements SavedEventsStore {
-  private store: UseStore | undefined;
-
-  private use(): UseStore {
-    this.store ??= createStore('tarnovel-saved-events', 'saved');
-    return this.store;
-  }
-
-  async get(key: string): Promise<string | undefined> {
-    const value = await get<unknown>(key, this.use());
-    return typeof value === 'string' ? value : undefined;
-  }
-  async set(key: string, value: string): Promise<void> {
-    return set(key, value, this.use());
-  }
-  async del(key: string): Promise<void> {
-    return del(key, this.use());
-  }
-  async keys(): Promise<string[]> {
-    return (await keys(this.use())).filter((key): key is string => typeof key === 'string');
-  }
-}
-
 export const SAVED_EVENTS_STORE = new InjectionToken<SavedEventsStore>('SavedEventsStore', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new PreferencesSavedEventsStore() : new IdbSavedEventsStore()),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new PreferencesSavedEventsStore()
+      : new IdbTextStore('tarnovel-saved-events', 'saved'),
 });

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { IdbTextStore } from '../device/idb-text-store';
 import { nextIdle } from '../lib/idle';
 import { dataOf, isRecord } from '../lib/read';
 import type { SentRequest } from './sent-request';
@@ -57,32 +57,9 @@ export function eventKey(id: string): SavedKey | null {
   return id && id.length <= MAX_EVENT_ID_LENGTH ? `event:${id}` : null;
 }
 
-/** IndexedDB through idb-keyval, opened on first use; where there is no IndexedDB every call fails. */
-export class IdbAnswerStore implements AnswerStore {
-  private store: UseStore | undefined;
-
-  private use(): UseStore {
-    this.store ??= createStore('tarnovel-saved-answers', 'answers');
-    return this.store;
-  }
-
-  async get(key: string): Promise<string | undefined> {
-    return get<string>(key, this.use());
-  }
-  async set(key: string, value: string): Promise<void> {
-    return set(key, value, this.use());
-  }
-  async del(key: string): Promise<void> {
-    return del(key, this.use());
-  }
-  async keys(): Promise<string[]> {
-    return (await keys(this.use())).filter((key): key is string => typeof key === 'string');
-  }
-}
-
 export const ANSWER_STORE = new InjectionToken<AnswerStore>('AnswerStore', {
   providedIn: 'root',
-  factory: () => new IdbAnswerStore(),
+  factory: () => new IdbTextStore('tarnovel-saved-answers', 'answers'),
 });
 
 /** Reads a kept entry: the entry, "newer" for one of a newer format, or "corrupt" for anything else. */
