@@ -236,10 +236,14 @@ test('the viewport lets people zoom', async ({ page }) => {
   expect(maximum ? Number(maximum[1]) : Infinity).toBeGreaterThanOrEqual(5);
 });
 
-for (const platform of platforms) {
-  test.describe(`on ${platform}, at twice the usual text size`, () => {
+// A phone of today, and the narrowest still in use.
+const phoneWidths = [390, 320];
+
+for (const [platform, width] of platforms.flatMap((p) => phoneWidths.map((w) => [p, w] as const))) {
+  test.describe(`on ${platform}, ${width} px wide, at twice the usual text size`, () => {
     test.use({ platform });
     test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
       // What a larger text size in the system's settings does to a web view: the root font grows.
       await page.addInitScript(() =>
         document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
@@ -286,10 +290,11 @@ for (const colorScheme of schemes) {
   });
 }
 
-for (const platform of platforms) {
-  test.describe(`in Punjabi on ${platform}, at twice the usual text size`, () => {
+for (const [platform, width] of platforms.flatMap((p) => phoneWidths.map((w) => [p, w] as const))) {
+  test.describe(`in Punjabi on ${platform}, ${width} px wide, at twice the usual text size`, () => {
     test.use({ platform });
     test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
       await startInPunjabi(page);
       await page.addInitScript(() =>
         document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
@@ -300,9 +305,6 @@ for (const platform of platforms) {
       test.setTimeout(60_000);
       const found: string[] = [];
       for (const screen of screens(await demoRecords(page.request))) {
-        // Known limit: with three buttons at its end the details' toolbar leaves its title about 30 px
-        // at this size (the English title stands a letter to a line there), less than one Gurmukhi syllable.
-        if (screen.name === 'event-details') continue;
         await openScreen(page, screen);
         await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
         const cut = await cutTexts(page, `${screen.selector}.ion-page:not(.ion-page-hidden)`);

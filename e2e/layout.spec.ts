@@ -80,6 +80,74 @@ test.describe('in Punjabi', () => {
   }
 });
 
+/**
+ * What keeps a header's title from being read: a word broken across lines (a title squeezed to a
+ * few letters a line), or a button over part of it.
+ */
+async function unreadableTitle(shown: Locator): Promise<string[]> {
+  const toolbars = shown.locator('ion-header ion-toolbar');
+  // The player on Android fills the screen, without a header.
+  if ((await toolbars.count()) === 0) return [];
+  return toolbars.first().evaluate((toolbar) => {
+    const text = toolbar.querySelector('ion-title .title-text')?.firstChild;
+    if (!text || text.nodeType !== Node.TEXT_NODE) return ['no title'];
+    const buttons = Array.from(toolbar.querySelectorAll('ion-buttons > *'), (button) => ({
+      name: button.tagName.toLowerCase(),
+      box: button.getBoundingClientRect(),
+    })).filter(({ box }) => box.width > 0);
+    const found: string[] = [];
+    for (const word of text.textContent!.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(text, word.index);
+      range.setEnd(text, word.index + word[0].length);
+      const parts = Array.from(range.getClientRects()).filter((part) => part.width > 0);
+      if (new Set(parts.map((part) => Math.round(part.top))).size > 1) found.push(`"${word[0]}" broken across lines`);
+      for (const { name, box } of buttons) {
+        const covered = parts.some(
+          (part) =>
+            part.left < box.right - 0.5 &&
+            part.right > box.left + 0.5 &&
+            part.top < box.bottom - 0.5 &&
+            part.bottom > box.top + 0.5,
+        );
+        if (covered) found.push(`"${word[0]}" under the ${name}`);
+      }
+    }
+    return found;
+  });
+}
+
+test.describe('the header of every screen', () => {
+  for (const platform of ['android', 'ios'] as PlatformName[]) {
+    for (const lang of ['en', 'pa'] as const) {
+      for (const textSize of ['100%', '200%']) {
+        test.describe(`on ${platform}, ${lang === 'en' ? 'in English' : 'in Punjabi'}, text at ${textSize}`, () => {
+          test.use({ platform });
+
+          test('reads its title in whole words clear of the buttons, at 320, 390 and 1024 px', async ({ page }) => {
+            test.setTimeout(90_000);
+            if (lang === 'pa') await startInPunjabi(page);
+            // What a larger text size in the system's settings does to a web view: the root font grows.
+            await page.addInitScript((size) => {
+              document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+            }, textSize);
+            const found: string[] = [];
+            for (const width of [320, PHONE.width, TABLET.width]) {
+              await page.setViewportSize({ width, height: 800 });
+              for (const screen of screens(await demoRecords(page.request))) {
+                const shown = await openScreen(page, screen);
+                await expect(page.locator('html')).toHaveAttribute('lang', lang);
+                found.push(...(await unreadableTitle(shown)).map((line) => `${screen.name} at ${width} px: ${line}`));
+              }
+            }
+            expect(found).toEqual([]);
+          });
+        });
+      }
+    }
+  }
+});
+
 /** The boxes of the first few broadcast cards, in list order. */
 async function cardBoxes(shown: Locator, count: number) {
   const cards = shown.locator('app-broadcast-card ion-card');

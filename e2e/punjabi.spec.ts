@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { demoRecords, screens, startInPunjabi, type Screen } from './screens';
+import { chooseLanguage, demoRecords, screens, startInPunjabi, type Screen } from './screens';
 const BRAND = 'Tarnovel';
 
 /** Every text of the server's answers seen by the page, so the walk can tell data from the app's own words. */
@@ -75,11 +75,58 @@ async function latinLeaks(page: Page, serverTexts: Set<string>): Promise<string[
     visit(document);
     return leaks;
   });
-  // The server's texts and the brand may stand in the app's own sentences ("<title> ਦਾ ਪੋਸਟਰ").
-  const known = [...serverTexts, BRAND].sort((a, b) => b.length - a.length);
   return found
-    .filter(({ text }) => /[A-Za-z]/.test(known.reduce((rest, data) => rest.split(data).join(' '), text)))
+    .filter(({ text }) => hasOwnLatin(text, serverTexts))
     .map(({ text, where }) => `${where}: "${text.slice(0, 60)}"`);
+}
+
+/**
+ * Whether a text holds Latin letters of the app's own: the server's texts and the brand may stand
+ * in the app's own sentences ("<title> ਦਾ ਪੋਸਟਰ"), and are taken out first, the longest first.
+ */
+function hasOwnLatin(text: string, serverTexts: Set<string>): boolean {
+  const known = [...serverTexts, BRAND].sort((a, b) => b.length - a.length);
+  return /[A-Za-z]/.test(known.reduce((rest, data) => rest.split(data).join(' '), text));
+}
+
+/**
+ * The names assistive technology reads out, as the browser's accessibility tree has them (the
+ * inner buttons of Ionic's shadow roots included), each with its role, in document order. Given
+ * the server's texts, only those holding Latin words of the app's own, outside an element marked
+ * lang="en".
+ */
+async function accessibleNames(page: Page, serverTexts?: Set<string>): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; backendDOMNodeId?: number }[];
+    };
+    const named = nodes
+      .filter((node) => !node.ignored && node.name?.value.trim())
+      .filter((node) => !['StaticText', 'InlineTextBox', 'LineBreak'].includes(node.role?.value ?? ''));
+    const shown = (node: (typeof named)[number]) => `${node.role?.value} "${node.name!.value.trim()}"`;
+    if (!serverTexts) return named.map(shown);
+    const found: string[] = [];
+    for (const node of named.filter((node) => hasOwnLatin(node.name!.value, serverTexts))) {
+      const { object } = await session.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      const { result } = await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          for (let element = this.nodeType === 1 ? this : this.parentElement; element;) {
+            const lang = element.getAttribute('lang');
+            if (lang !== null) return lang;
+            element = element.parentElement || element.getRootNode().host || null;
+          }
+          return null;
+        }`,
+      });
+      if (result.value !== 'en') found.push(shown(node));
+    }
+    return found;
+  } finally {
+    await session.detach();
+  }
 }
 
 /** What a person sees and hears of the document: its text and its accessible names, in order. */
@@ -105,18 +152,6 @@ async function everyText(page: Page): Promise<string> {
     visit(document);
     return parts.join('|');
   });
-}
-
-async function chooseInMenu(page: Page, name: 'English' | 'ਪੰਜਾਬੀ') {
-  const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
-  const menuButton = shown.locator('ion-menu-button');
-  if (await menuButton.isVisible()) await menuButton.click();
-  else await page.evaluate(() => document.querySelector('ion-menu')!.open());
-  const choice = page.locator('ion-menu .language-choice').getByRole('button', { name });
-  await expect(choice).toBeVisible();
-  await choice.click();
-  await expect(choice).toHaveAttribute('aria-pressed', 'true');
-  await page.evaluate(() => document.querySelector('ion-menu')!.close());
 }
 
 test.describe('the interface in Punjabi', () => {
@@ -146,7 +181,7 @@ test.describe('the interface in Punjabi', () => {
     await expect(firstHeading).toHaveText(/^\d{2} [A-Z][a-z]+ \d{4}$/);
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
 
-    await chooseInMenu(page, 'ਪੰਜਾਬੀ');
+    await chooseLanguage(page, 'ਪੰਜਾਬੀ');
     await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
     await expect(shown.locator('ion-title')).toHaveText('ਸਮਾਗਮ');
     // Punjabi month names with Western digits, in the same pattern.
@@ -158,7 +193,7 @@ test.describe('the interface in Punjabi', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
     await expect((await visiblePage(page, 'app-events')).locator('ion-title')).toHaveText('ਸਮਾਗਮ');
 
-    await chooseInMenu(page, 'English');
+    await chooseLanguage(page, 'English');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(shown.locator('ion-title')).toHaveText('Events');
     await page.reload();
@@ -173,14 +208,75 @@ test.describe('the interface in Punjabi', () => {
     for (const screen of screens(await demoRecords(page.request))) {
       await openIn(page, screen, 'en');
       const english = await everyText(page);
-      await chooseInMenu(page, 'ਪੰਜਾਬੀ');
+      await chooseLanguage(page, 'ਪੰਜਾਬੀ');
       await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
-      await chooseInMenu(page, 'English');
+      await chooseLanguage(page, 'English');
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       expect(await everyText(page), screen.name).toBe(english);
     }
   });
+
+  for (const platform of ['android', 'ios'] as const) {
+    test.describe(`on ${platform}`, () => {
+      test.use({ platform });
+
+      test('a switch renames every control of the open screen and of the menu at once, both ways, as a start names them', async ({
+        page,
+      }) => {
+        test.setTimeout(150_000);
+        const serverTexts = recordServerTexts(page);
+        const all = screens(await demoRecords(page.request));
+        // A saved samagam, so the saved list has a row with its own buttons.
+        const events = await openIn(
+          page,
+          all.find((screen) => screen.name === 'events')!,
+          'en',
+        );
+        const firstToggle = events.locator('event-item app-save-toggle button').first();
+        await firstToggle.click();
+        await expect(firstToggle).toHaveAttribute('aria-pressed', 'true');
+
+        for (const screen of all) {
+          await openIn(page, screen, 'en');
+          const english = await accessibleNames(page);
+          if (screen.name === 'saved-events') expect(english).toContain('button "Add to calendar"');
+
+          await chooseLanguage(page, 'ਪੰਜਾਬੀ');
+          await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
+          await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+          // Names are redrawn a moment after the texts; one still in English after that is stale.
+          await expect.poll(() => accessibleNames(page, serverTexts), { message: screen.name }).toEqual([]);
+          const switched = await accessibleNames(page);
+
+          await page.reload();
+          await openIn(page, screen, 'pa');
+          expect(switched, `${screen.name}: switched to Punjabi, as a start in Punjabi names it`).toEqual(
+            await accessibleNames(page),
+          );
+
+          await chooseLanguage(page, 'English');
+          await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+          await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+          await expect
+            .poll(() => accessibleNames(page), { message: `${screen.name}: switched back to English` })
+            .toEqual(english);
+        }
+
+        // The menu itself, open while the choice is made in it.
+        await page.evaluate(() => document.querySelector('ion-menu')!.open());
+        const choice = (name: string) => page.locator('ion-menu .language-choice').getByRole('button', { name });
+        await expect(choice('ਪੰਜਾਬੀ')).toBeVisible();
+        const menuInEnglish = await accessibleNames(page);
+        await choice('ਪੰਜਾਬੀ').click();
+        await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
+        await expect.poll(() => accessibleNames(page, serverTexts), { message: 'menu' }).toEqual([]);
+        await choice('English').click();
+        await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+        await expect.poll(() => accessibleNames(page), { message: 'menu, back in English' }).toEqual(menuInEnglish);
+      });
+    });
+  }
 
   test('Gurmukhi is drawn with the bundled Noto Sans Gurmukhi', async ({ page }) => {
     await startInPunjabi(page);

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { BrowserContext, Page, Response } from '@playwright/test';
 import { expect, visiblePage } from './fixtures';
-import { isServerPath } from './screens';
+import { chooseLanguage, isServerPath } from './screens';
 import { test, waitForWorker } from './service-worker';
 
 /** Every address kept in the page's Cache Storage. */
@@ -154,6 +154,17 @@ test('a new version ready in the background is offered with "Reload", which show
   await expect(prompt).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('meta[name="release"]')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('update-prompt.png') });
+
+  // It stays until answered, and a language chosen meanwhile renames it where it stands.
+  const toast = page.locator('ion-toast');
+  await chooseLanguage(page, 'ਪੰਜਾਬੀ', 'keyboard');
+  await expect(toast).toContainText('ਨਵਾਂ ਸੰਸਕਰਣ ਤਿਆਰ ਹੈ');
+  const named = (...labels: string[]) =>
+    Promise.all(labels.map((name) => toast.getByRole('button', { name, exact: true }).isVisible()));
+  await expect.poll(() => named('ਮੁੜ ਲੋਡ ਕਰੋ', 'ਹੁਣ ਨਹੀਂ', 'Reload', 'Not now')).toEqual([true, true, false, false]);
+  await chooseLanguage(page, 'English', 'keyboard');
+  await expect(prompt).toBeVisible();
+  await expect.poll(() => named('ਮੁੜ ਲੋਡ ਕਰੋ', 'ਹੁਣ ਨਹੀਂ', 'Reload', 'Not now')).toEqual([false, false, true, true]);
 
   await prompt.getByRole('button', { name: 'Reload' }).click();
   await expect(page.locator('meta[name="release"]')).toHaveCount(1, { timeout: 15_000 });

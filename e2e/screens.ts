@@ -95,6 +95,23 @@ export async function startInPunjabi(page: Page): Promise<void> {
   await page.addInitScript((key) => localStorage.setItem(key, 'pa'), LANGUAGE_ENTRY);
 }
 
+/**
+ * Chooses the interface language at the foot of the side menu, opened from the screen on top, and
+ * closes the menu; with the keyboard, as a toast at the foot of the screen would take a tap there.
+ */
+export async function chooseLanguage(page: Page, name: 'English' | 'ਪੰਜਾਬੀ', how: 'tap' | 'keyboard' = 'tap') {
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const menuButton = shown.locator('ion-menu-button');
+  if (await menuButton.isVisible()) await menuButton.click();
+  else await page.evaluate(() => document.querySelector('ion-menu')!.open());
+  const choice = page.locator('ion-menu .language-choice').getByRole('button', { name });
+  await expect(choice).toBeVisible();
+  if (how === 'tap') await choice.click();
+  else await choice.press('Enter');
+  await expect(choice).toHaveAttribute('aria-pressed', 'true');
+  await page.evaluate(() => document.querySelector('ion-menu')!.close());
+}
+
 /** Opens a screen by its address and waits until it shows its data. */
 export async function openScreen(page: Page, screen: Screen): Promise<Locator> {
   await page.goto(screen.path);

@@ -4,13 +4,25 @@ import { SwUpdate, type UnrecoverableStateEvent, type VersionEvent } from '@angu
 import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { AppUpdates } from './app-updates';
+import { LanguageService } from './language.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AppUpdates', () => {
   let versionUpdates: Subject<VersionEvent>;
   let unrecoverable: Subject<UnrecoverableStateEvent>;
-  let toasts: { options: { buttons: { text?: string; role?: string; handler?: () => void }[] }; dismiss: () => void }[];
+  interface ToastButton {
+    text?: string;
+    role?: string;
+    handler?: () => void;
+    htmlAttributes?: Record<string, string>;
+  }
+  let toasts: {
+    options: { message: string; buttons: ToastButton[] };
+    /** The toast as shown, with what was set on it since. */
+    element: { message?: string; buttons?: ToastButton[] };
+    dismiss: () => void;
+  }[];
   let reload: ReturnType<typeof vi.fn>;
 
   function setUp(isEnabled = true) {
@@ -28,12 +40,13 @@ describe('AppUpdates', () => {
             create: vi.fn(async (options) => {
               let dismissed!: () => void;
               const didDismiss = new Promise<void>((resolve) => (dismissed = resolve));
-              toasts.push({ options, dismiss: dismissed });
-              return { present: vi.fn(async () => undefined), onDidDismiss: () => didDismiss };
+              const element = { ...options, present: vi.fn(async () => undefined), onDidDismiss: () => didDismiss };
+              toasts.push({ options, element, dismiss: dismissed });
+              return element;
             }),
           },
         },
-        { provide: DOCUMENT, useValue: { location: { reload } } },
+        { provide: DOCUMENT, useValue: { location: { reload }, documentElement: { lang: 'en' } } },
       ],
     });
     TestBed.inject(AppUpdates).start();
@@ -74,6 +87,32 @@ describe('AppUpdates', () => {
     ready();
     await settle();
     expect(toasts).toHaveLength(2);
+  });
+
+  it('renames the prompt where it stands when another language is chosen, and no longer once it is gone', async () => {
+    setUp();
+    ready();
+    await settle();
+    const language = TestBed.inject(LanguageService);
+    const { element } = toasts[0];
+    const named = () => [element.message, element.buttons![0].text, element.buttons![1].htmlAttributes!['aria-label']];
+    expect(named()).toEqual(['A new version is ready', 'Reload', 'Not now']);
+
+    await language.choose('pa');
+    TestBed.tick();
+    expect(named()).toEqual(['ਨਵਾਂ ਸੰਸਕਰਣ ਤਿਆਰ ਹੈ', 'ਮੁੜ ਲੋਡ ਕਰੋ', 'ਹੁਣ ਨਹੀਂ']);
+    element.buttons![0].handler!();
+    expect(reload).toHaveBeenCalledOnce();
+
+    await language.choose('en');
+    TestBed.tick();
+    expect(named()).toEqual(['A new version is ready', 'Reload', 'Not now']);
+
+    toasts[0].dismiss();
+    await settle();
+    await language.choose('pa');
+    TestBed.tick();
+    expect(element.message).toBe('A new version is ready');
   });
 
   it('reloads at once when the version in use is broken', () => {

@@ -1,7 +1,8 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, effect, inject } from '@angular/core';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import type { ToastOptions } from '@ionic/angular';
 import { filter } from 'rxjs';
 import { LanguageService } from './language.service';
 import { lazyController } from '../lib/lazy-controller';
@@ -22,9 +23,15 @@ export class AppUpdates {
   private readonly document = inject(DOCUMENT);
   private readonly language = inject(LanguageService);
   private prompting = false;
+  /** The prompt while it shows; it stays until answered. */
+  private prompt: HTMLIonToastElement | null = null;
 
   constructor() {
     addIcons({ close });
+    // The prompt stays until it is answered: a language chosen meanwhile renames it where it stands.
+    effect(() => {
+      if (this.language.lang() && this.prompt) Object.assign(this.prompt, this.promptTexts());
+    });
   }
 
   /** Starts listening; does nothing without a service worker (native shells, development). */
@@ -48,21 +55,32 @@ export class AppUpdates {
       const toast = await (
         await this.toastCtrl()
       ).create({
-        message: this.language.text('updates.ready'),
+        ...this.promptTexts(),
         position: 'bottom',
         // The app's blue, with its own contrast colour for the text and the buttons.
         color: 'primary',
-        buttons: [
-          { text: this.language.text('updates.reload'), handler: () => this.reload() },
-          { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.language.text('updates.notNow') } },
-        ],
       });
-      void toast.onDidDismiss().then(() => (this.prompting = false));
+      this.prompt = toast;
+      void toast.onDidDismiss().then(() => {
+        this.prompting = false;
+        this.prompt = null;
+      });
       await toast.present();
     } catch {
       // Without the prompt the new version is simply taken at the next start.
       this.prompting = false;
     }
+  }
+
+  /** The prompt's words, in the interface language. */
+  private promptTexts(): Pick<ToastOptions, 'message' | 'buttons'> {
+    return {
+      message: this.language.text('updates.ready'),
+      buttons: [
+        { text: this.language.text('updates.reload'), handler: () => this.reload() },
+        { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.language.text('updates.notNow') } },
+      ],
+    };
   }
 
   private reload(): void {

@@ -32,7 +32,7 @@ defineIonHeader();
   selector: 'ion-header[appPageHeader]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, TranslocoPipe],
-  host: { class: 'ion-no-border' },
+  host: { class: 'ion-no-border page-header' },
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
