@@ -157,7 +157,8 @@ export class AppComponent {
   }
 
   InviteFriends(): void {
-    tryDeviceCall('Share sheet', () => this.socialSharing.share(environment.SHARE_TEXT, 'Tarnovel', null, null));
+    const invitation = this.language.lang() === 'pa' ? environment.SHARE_TEXT_PA : environment.SHARE_TEXT;
+    tryDeviceCall('Share sheet', () => this.socialSharing.share(invitation, 'Tarnovel', null, null));
   }
 
   private startUp(): void {
