@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, effect, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../lib/texts';
 import {
   NavigationCancel,
   NavigationEnd,
@@ -66,7 +66,7 @@ export const PUSH_ID_KEY = 'OneSignalID';
     RouterLink,
     RouterLinkActive,
     NgTemplateOutlet,
-    TranslocoPipe,
+    TextPipe,
   ],
 })
 export class AppComponent {
