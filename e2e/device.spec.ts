@@ -4,6 +4,7 @@ import { CHANNEL_URL, PRODUCT_SITE_URL } from '../src/config/app-config';
 import { environment } from '../src/config/environment.demo';
 import { sikhiAppsCatalogue } from '../src/pages/sikhi-apps/sikhi-apps.catalogue';
 import { expect, test, visiblePage } from './fixtures';
+import { startInPunjabi } from './screens';
 
 // The browser's side of the device services: what a person gets on the web where a phone would
 // use a plugin (new windows, a downloaded calendar file, our share sheet, the photo viewer).
@@ -208,6 +209,36 @@ test.describe('device calendar', () => {
     await expect(page.locator('ion-alert')).toContainText('Thank You!. Event Added to Calender.');
     expect(pageErrors).toEqual([]);
   });
+
+  for (const [lang, button, alarm, thanks] of [
+    ['English', 'Add to calendar', 'Reminder', 'Thank You!. Event Added to Calender.'],
+    ['Punjabi', 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ', 'ਯਾਦ-ਸੂਚਨਾ', 'ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।'],
+  ]) {
+    test(`in ${lang}, the alarm of a samagam without a title says "${alarm}"`, async ({ page, pageErrors }) => {
+      if (lang === 'Punjabi') await startInPunjabi(page);
+      await page.route('**/api/Event?**', (route) =>
+        route.fulfill({
+          json: { Data: demoEvent(new URL(route.request().url()).origin, { EventTitle: '' }), Message: 'OK' },
+        }),
+      );
+      await page.goto(`/event-details/${EVENT_ID}`);
+      const details = await visiblePage(page, 'app-event-details');
+      await expect(details.locator('.event-venue')).toContainText('Havelock Road');
+
+      const download = page.waitForEvent('download');
+      await details.getByRole('button', { name: button }).click();
+      const lines = (await readFile(await (await download).path(), 'utf8')).replace(/\r\n /g, '').split('\r\n');
+      const alarmAt = lines.indexOf('BEGIN:VALARM');
+      expect(lines.slice(alarmAt, alarmAt + 4)).toEqual([
+        'BEGIN:VALARM',
+        'ACTION:DISPLAY',
+        `DESCRIPTION:${alarm}`,
+        'TRIGGER:-PT15M',
+      ]);
+      await expect(page.locator('ion-alert')).toContainText(thanks);
+      expect(pageErrors).toEqual([]);
+    });
+  }
 
   test('an event whose dates cannot be read downloads nothing and thanks nobody', async ({ page, pageErrors }) => {
     const details = await openEvent(page, { StartDateStr: 'soon', EndDateStr: null });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { environment } from '../src/config/environment.demo';
 import { expect, test, visiblePage } from './fixtures';
 import { chooseLanguage, demoRecords, screens, startInPunjabi, type Screen } from './screens';
 const BRAND = 'Tarnovel';
@@ -381,5 +382,43 @@ test.describe('the interface in Punjabi', () => {
     await live.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await walk('end of the list', page.locator('ion-toast').getByText('ਹੋਰ ਕੋਈ ਲਾਈਵ ਪ੍ਰਸਾਰਣ ਨਹੀਂ'));
     expect(found).toEqual([]);
+  });
+
+  test('"Invite Friends" shares the Punjabi invitation in Punjabi, and exactly the English one after a switch', async ({
+    page,
+  }) => {
+    const serverTexts = recordServerTexts(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    });
+    await startInPunjabi(page);
+    const home = screens(await demoRecords(page.request)).find((screen) => screen.name === 'home')!;
+    const shown = await openIn(page, home, 'pa');
+    const sheet = page.locator('ion-modal').filter({ has: page.locator('app-share-fallback-sheet') });
+    const invite = async (entry: string) => {
+      await shown.locator('ion-menu-button').click();
+      const item = page.locator('ion-menu ion-item', { hasText: entry });
+      await expect(item).toBeVisible();
+      await item.click();
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(300); // the opening animation
+    };
+
+    await invite('ਦੋਸਤਾਂ ਨੂੰ ਸੱਦਾ ਦਿਓ');
+    await expect(sheet.locator('.shared-text')).toHaveText(environment.SHARE_TEXT_PA);
+    // The invitation's link is a deployment setting, like the server's data: the one Latin text allowed here.
+    const link = environment.SHARE_TEXT_PA.match(/https:\/\/\S+$/)![0];
+    expect(await latinLeaks(page, new Set([...serverTexts, link]))).toEqual([]);
+    await sheet.getByRole('button', { name: 'ਬੰਦ ਕਰੋ' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await chooseInMenu(page, 'English');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await invite('Invite Friends');
+    await expect(sheet.locator('.shared-text')).toHaveText(environment.SHARE_TEXT);
+    await expect(sheet.getByRole('link', { name: 'Send by e-mail' })).toHaveAttribute(
+      'href',
+      `mailto:?subject=Tarnovel&body=${encodeURIComponent(environment.SHARE_TEXT)}`,
+    );
   });
 });

@@ -67,6 +67,15 @@ const toggleIn = (page: Page, title: string) =>
     .filter({ hasText: title })
     .locator('app-save-toggle button');
 
+/** Notifications allowed, both samagams saved from the events list. */
+async function saveBothWithPermission(page: Page) {
+  await serve(page, [FIRST, SECOND]);
+  await start(page, { permission: 'granted' });
+  await visiblePage(page, 'app-events');
+  await toggleIn(page, FIRST.EventTitle).click();
+  await toggleIn(page, SECOND.EventTitle).click();
+}
+
 test.describe('reminders on an Android phone (native bridge stand-in)', () => {
   test('one reminder per saved samagam at its start less the lead time: asked once for permission, cancelled on unsave, moved when the times change', async ({
     page,
@@ -124,11 +133,7 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
   test('the lead time is chosen once for all on the saved list; "1 day before" is 24 hours before; Off cancels them all', async ({
     page,
   }) => {
-    await serve(page, [FIRST, SECOND]);
-    await start(page, { permission: 'granted' });
-    await visiblePage(page, 'app-events');
-    await toggleIn(page, FIRST.EventTitle).click();
-    await toggleIn(page, SECOND.EventTitle).click();
+    await saveBothWithPermission(page);
     await expect.poll(async () => (await pendingNotifications(page)).length).toBe(2);
 
     await page.locator('.saved-events-button').click();
@@ -156,6 +161,53 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     await expect((await visiblePage(page, 'app-saved-events')).locator('ion-select')).toHaveJSProperty('value', 'off');
     await page.waitForTimeout(500);
     expect(await pendingNotifications(page)).toEqual([]);
+  });
+
+  test('a language switch writes the pending reminders anew in that language; a restart in it schedules nothing more', async ({
+    page,
+    pageErrors,
+  }) => {
+    await saveBothWithPermission(page);
+    const bodies = async () => (await pendingNotifications(page)).map((n) => [n.id, n.body]).sort();
+    const english = [
+      [501, 'Sat, 10 May, 6:00 PM · Gurdwara 501, Southall'],
+      [502, 'Mon, 12 May, 5:00 AM · Gurdwara 502, Southall'],
+    ];
+    await expect.poll(bodies).toEqual(english);
+    const choose = async (name: string) => {
+      await page.evaluate(() => document.querySelector('ion-menu')!.open());
+      const choice = page.locator('ion-menu .language-choice').getByRole('button', { name });
+      await choice.click();
+      await expect(choice).toHaveAttribute('aria-pressed', 'true');
+      await page.evaluate(() => document.querySelector('ion-menu')!.close());
+    };
+    const schedules = async () => (await nativeCalls(page, 'LocalNotifications', 'schedule')).length;
+    const before = await schedules();
+
+    await choose('ਪੰਜਾਬੀ');
+    await expect.poll(bodies).toEqual([
+      [501, 'ਸ਼ਨਿੱਚਰ, 10 ਮਈ, 6:00 ਬਾ.ਦੁ. · Gurdwara 501, Southall'],
+      [502, 'ਸੋਮ, 12 ਮਈ, 5:00 ਪੂ.ਦੁ. · Gurdwara 502, Southall'],
+    ]);
+    // One call for both, and none of them cancelled.
+    expect(await schedules()).toBe(before + 1);
+    expect(await nativeCalls(page, 'LocalNotifications', 'cancel')).toEqual([]);
+
+    // Started again in Punjabi (the calls are counted anew), the bodies already match: once the
+    // pending list was read, nothing is scheduled again.
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
+    await visiblePage(page, 'app-events');
+    await expect
+      .poll(async () => (await nativeCalls(page, 'LocalNotifications', 'getPending')).length)
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(await schedules()).toBe(0);
+
+    await choose('English');
+    await expect.poll(bodies).toEqual(english);
+    expect(await schedules()).toBe(1);
+    expect(pageErrors).toEqual([]);
   });
 
   test('a refusal to notify is said plainly on the saved list, and nothing breaks', async ({ page, pageErrors }) => {

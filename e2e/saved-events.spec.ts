@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { startInPunjabi } from './screens';
 
 // Saved samagams in the browser: saving from the list and the details, the saved screen online and
 // offline, past ones, kept fresh, and the web's calendar line in place of reminders.
@@ -280,6 +281,21 @@ test.describe('saved samagams', () => {
     expect(entry).toContain(`SUMMARY:${first.EventTitle}`);
     expect(entry).toContain('TRIGGER:-PT15M');
     await expect(page.locator('ion-alert')).toContainText('Thank You!. Event Added to Calender.');
+  });
+
+  test('in Punjabi the saved list thanks in Punjabi for a calendar entry', async ({ page, request }) => {
+    const [first] = await firstPage(request);
+    await startInPunjabi(page);
+    await page.goto('/events');
+    const list = await visiblePage(page, 'app-events');
+    await toggleOf(rowOf(list, first.EventTitle)).click();
+    const saved = await openSavedFromEvents(page);
+    const download = page.waitForEvent('download');
+    await rowOf(saved, first.EventTitle).getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
+    expect(await readFile(await (await download).path(), 'utf8')).toContain('TRIGGER:-PT15M');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।');
+    await expect(alert.getByRole('button')).toHaveText('ਠੀਕ ਹੈ');
   });
 });
 

@@ -1,6 +1,3 @@
-import { TestBed } from '@angular/core/testing';
-import { provideTranslations } from './services/language.service';
-
 // jsdom lacks a few browser facilities that Ionic touches when its components are created.
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -39,8 +36,3 @@ if (!('IntersectionObserver' in window)) {
 // test:unit` sets the zones; a plain `ng test` in UTC falls back to one behind UTC.
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env;
 if (env && ['', 'UTC', 'Etc/UTC', 'GMT'].includes(env['TZ'] ?? '')) env['TZ'] = 'America/Los_Angeles';
-
-// Every screen and piece draws its texts through the translations, English unless a test chooses.
-beforeEach(() => {
-  TestBed.configureTestingModule({ providers: [provideTranslations()] });
-});

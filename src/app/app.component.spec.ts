@@ -12,7 +12,9 @@ import { PUSH_CLIENT, type PushIds, type PushOpenEvent } from '../device/push-cl
 import { SHARE_SHEET } from '../device/share-sheet';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
+import { environment as demoEnvironment } from '../config/environment.demo';
 import { DEFERRED_START } from '../services/deferred-start';
+import { LanguageService } from '../services/language.service';
 import { AppComponent } from './app.component';
 import { BrowserOptions } from '../device/browser-options';
 
@@ -456,6 +458,34 @@ describe('AppComponent side menu', () => {
     expect(log).toHaveBeenCalledWith('Share sheet failed: cancelled');
     log.mockRestore();
   });
+
+  it('shares the Punjabi invitation while the interface is in Punjabi, the English one again after', async () => {
+    const { app, shareSheet } = setUp('android');
+    const language = TestBed.inject(LanguageService);
+    await language.choose('pa');
+    app.InviteFriends();
+    await language.choose('en');
+    app.InviteFriends();
+    await flush();
+    expect(shareSheet.share.mock.calls).toEqual([
+      [environment.SHARE_TEXT_PA, 'Tarnovel', null, null],
+      [environment.SHARE_TEXT, 'Tarnovel', null, null],
+    ]);
+  });
+
+  it.each([
+    ['production', environment],
+    ['demo', demoEnvironment],
+  ])(
+    "the %s build invites in Punjabi with the English text's link, in Gurmukhi apart from the brand",
+    (_build, env) => {
+      const link = /https:\/\/\S+$/;
+      expect(env.SHARE_TEXT_PA.match(link)?.[0]).toBe(env.SHARE_TEXT.match(link)?.[0]);
+      const words = env.SHARE_TEXT_PA.replace(link, '').replace('Tarnovel', '');
+      expect(words).toMatch(/[\u0A00-\u0A7F]/);
+      expect(words).not.toMatch(/[A-Za-z]/);
+    },
+  );
 });
 
 describe('AppComponent and the Android back key', () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, effect, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../lib/texts';
 import {
   NavigationCancel,
   NavigationEnd,
@@ -66,7 +66,7 @@ export const PUSH_ID_KEY = 'OneSignalID';
     RouterLink,
     RouterLinkActive,
     NgTemplateOutlet,
-    TranslocoPipe,
+    TextPipe,
   ],
 })
 export class AppComponent {
@@ -157,7 +157,8 @@ export class AppComponent {
   }
 
   InviteFriends(): void {
-    tryDeviceCall('Share sheet', () => this.socialSharing.share(environment.SHARE_TEXT, 'Tarnovel', null, null));
+    const invitation = this.language.lang() === 'pa' ? environment.SHARE_TEXT_PA : environment.SHARE_TEXT;
+    tryDeviceCall('Share sheet', () => this.socialSharing.share(invitation, 'Tarnovel', null, null));
   }
 
   private startUp(): void {

@@ -7,6 +7,8 @@ export interface Environment {
   ONESIGNAL_KEY: string;
   /** The text of the "Invite Friends" share. */
   SHARE_TEXT: string;
+  /** The same invitation in Punjabi (Gurmukhi), shared while the interface is in Punjabi. */
+  SHARE_TEXT_PA: string;
   /** Address of the document viewer that shows the duty rosters; ends in "/gview". */
   DOC_VIEWER_URL: string;
   /** The two duty-roster PDFs, appended to the viewer's query as they stand. */

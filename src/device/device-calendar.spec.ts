@@ -16,6 +16,7 @@ const entry: CalendarEntry = {
   endDate: new Date('2024-05-12T21:00:00Z'),
   url: 'https://tarnovel.example',
   firstReminderMinutes: 15,
+  alarmText: 'Reminder',
 };
 
 function fakeCalendar(answer: { id: string | null } = { id: null }) {
@@ -151,6 +152,18 @@ describe('device calendar on the web', () => {
     expect(lines.find((line) => line.startsWith('UID:'))).toMatch(/^UID:.+@tarnovel$/);
     // The link is removed again once the download is under way.
     expect(document.querySelector('a[download]')).toBeNull();
+  });
+
+  it("writes the caller's alarm text into the file for an entry without a title", async () => {
+    const calendar = new WebDeviceCalendar(document);
+    await calendar.createEventInteractively({ ...entry, title: '', notes: '', alarmText: 'ਯਾਦ-ਸੂਚਨਾ' });
+    const lines = (await downloads[0].body).split('\r\n');
+    expect(lines.slice(lines.indexOf('BEGIN:VALARM'), lines.indexOf('END:VALARM'))).toEqual([
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'DESCRIPTION:ਯਾਦ-ਸੂਚਨਾ',
+      'TRIGGER:-PT15M',
+    ]);
   });
 
   it('downloads nothing for an entry whose dates cannot be read', async () => {

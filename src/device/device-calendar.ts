@@ -15,6 +15,11 @@ export interface CalendarEntry {
   url: string;
   /** Minutes before the start. */
   firstReminderMinutes: number;
+  /**
+   * What the alarm says when the entry has no title, in the interface language. Only the web's
+   * file carries it: the phones' prompts take no text for an alarm.
+   */
+  alarmText: string;
 }
 
 export interface DeviceCalendar {
@@ -133,6 +138,7 @@ export class WebDeviceCalendar implements DeviceCalendar {
         notes: entry.notes,
         url: safeHttpUrl(entry.url),
         reminderMinutes: entry.firstReminderMinutes,
+        alarmText: entry.alarmText,
       });
       const file = calendarFileName(entry.title);
       this.download(new Blob([body], { type: 'text/calendar;charset=utf-8' }), file);

@@ -30,6 +30,7 @@ const event: ICalendarEvent = {
   notes: 'Kirtan Samagam, Southall; all welcome',
   url: 'https://tarnovel.example/',
   reminderMinutes: 15,
+  alarmText: 'Reminder',
 };
 
 describe('iCalendar file', () => {
@@ -119,6 +120,22 @@ describe('iCalendar file', () => {
       'END:VALARM',
       'END:VEVENT',
       'END:VCALENDAR',
+    ]);
+  });
+
+  it.each([
+    ['the title', 'Kirtan Darbar', 'Reminder', 'DESCRIPTION:Kirtan Darbar'],
+    ['the given text, without a title', '', 'Reminder', 'DESCRIPTION:Reminder'],
+    ['the given text in Punjabi, without a title', '', 'ਯਾਦ-ਸੂਚਨਾ', 'DESCRIPTION:ਯਾਦ-ਸੂਚਨਾ'],
+    ['the given text escaped', '', 'Note; 15, min', 'DESCRIPTION:Note\\; 15\\, min'],
+  ])('the alarm says %s', (_case, title, alarmText, line) => {
+    const lines = contentLines(buildICalendar({ ...event, title, notes: '', alarmText }));
+    expect(lines.slice(lines.indexOf('BEGIN:VALARM'), lines.indexOf('END:VALARM') + 1)).toEqual([
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      line,
+      'TRIGGER:-PT15M',
+      'END:VALARM',
     ]);
   });
 

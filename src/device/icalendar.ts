@@ -16,6 +16,8 @@ export interface ICalendarEvent {
   url?: string | null;
   /** A display alarm this many minutes before the start; none when absent. */
   reminderMinutes?: number | null;
+  /** What the alarm says when the entry has no title: the app's own word, in the interface language. */
+  alarmText: string;
 }
 
 const CRLF = '\r\n';
@@ -98,7 +100,7 @@ export function buildICalendar(event: ICalendarEvent): string {
     lines.push(
       'BEGIN:VALARM',
       'ACTION:DISPLAY',
-      `DESCRIPTION:${escapeText(event.title || 'Reminder')}`,
+      `DESCRIPTION:${escapeText(event.title || event.alarmText)}`,
       `TRIGGER:${triggerBefore(minutes)}`,
       'END:VALARM',
     );

@@ -1,4 +1,4 @@
-import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { TextPipe, Texts } from '../lib/texts';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -36,25 +36,21 @@ const STILL = { animate: false } as const;
 @Component({
   selector: 'app-photo-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TranslocoPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TextPipe],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="dark">
         <ion-buttons slot="start">
-          <ion-button [attr.aria-label]="'photoViewer.close' | transloco" (click)="close()">
+          <ion-button [attr.aria-label]="'photoViewer.close' | text" (click)="close()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         @if (!failed()) {
           <ion-buttons slot="end">
-            <ion-button
-              [attr.aria-label]="'photoViewer.zoomOut' | transloco"
-              [disabled]="!zoomed()"
-              (click)="zoomOut()"
-            >
+            <ion-button [attr.aria-label]="'photoViewer.zoomOut' | text" [disabled]="!zoomed()" (click)="zoomOut()">
               <ion-icon slot="icon-only" name="remove-outline" aria-hidden="true"></ion-icon>
             </ion-button>
-            <ion-button [attr.aria-label]="'photoViewer.zoomIn' | transloco" (click)="zoomIn()">
+            <ion-button [attr.aria-label]="'photoViewer.zoomIn' | text" (click)="zoomIn()">
               <ion-icon slot="icon-only" name="add-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -64,13 +60,13 @@ const STILL = { animate: false } as const;
     <ion-content class="viewer" [scrollX]="false" [scrollY]="false">
       <div class="stage" (wheel)="onWheel($event)">
         @if (failed()) {
-          <p class="notice">{{ 'photoViewer.notLoaded' | transloco }}</p>
+          <p class="notice">{{ 'photoViewer.notLoaded' | text }}</p>
         } @else {
           <img
             #picture
             class="picture"
             [src]="url"
-            [alt]="title || ('photoViewer.picture' | transloco)"
+            [alt]="title || ('photoViewer.picture' | text)"
             [attr.lang]="textLang(title)"
             (load)="onLoad()"
             (error)="failed.set(true)"
@@ -127,11 +123,11 @@ const STILL = { animate: false } as const;
 })
 export class PhotoViewerComponent implements OnDestroy {
   private readonly modalCtrl = inject(ModalController);
-  private readonly transloco = inject(TranslocoService);
+  private readonly texts = inject(Texts);
 
   /** English marked as such on a Punjabi screen, and Gurmukhi on an English one. */
   protected textLang(text: unknown): string | null {
-    return textLang(text, this.transloco.getActiveLang());
+    return textLang(text, this.texts.lang());
   }
   private readonly picture = viewChild<ElementRef<HTMLImageElement>>('picture');
 

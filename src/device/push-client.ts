@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { TranslocoService } from '@jsverse/transloco';
+import { Texts } from '../lib/texts';
 import { Capacitor } from '@capacitor/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type {
@@ -294,14 +294,14 @@ export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
   factory: () => {
     if (!Capacitor.isNativePlatform()) return new WebPushClient();
     const alerts = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-    const transloco = inject(TranslocoService);
+    const texts = inject(Texts);
     return new OneSignalPushClient(
       { create: (options) => alerts().then((controller) => controller.create(options)) },
       undefined,
       () => ({
-        close: transloco.translate('notification.close'),
-        open: transloco.translate('notification.open'),
-        ok: transloco.translate('notification.ok'),
+        close: texts.get('notification.close'),
+        open: texts.get('notification.open'),
+        ok: texts.get('notification.ok'),
       }),
     );
   },

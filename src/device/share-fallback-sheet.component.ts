@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { TextPipe, Texts } from '../lib/texts';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,15 +52,15 @@ export async function copyText(document: Document, value: string): Promise<boole
 @Component({
   selector: 'app-share-fallback-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslocoPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TextPipe],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="primary">
         <ion-title
-          ><span class="title-text">{{ 'shareSheet.title' | transloco }}</span></ion-title
+          ><span class="title-text">{{ 'shareSheet.title' | text }}</span></ion-title
         >
         <ion-buttons slot="end">
-          <ion-button [attr.aria-label]="'shareSheet.close' | transloco" (click)="close()">
+          <ion-button [attr.aria-label]="'shareSheet.close' | text" (click)="close()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -71,16 +71,16 @@ export async function copyText(document: Document, value: string): Promise<boole
         <h2 class="subject" [attr.lang]="textLang(subject)">{{ subject }}</h2>
       }
       @if (picture) {
-        <img class="picture" [src]="picture" [alt]="'shareSheet.picture' | transloco" />
+        <img class="picture" [src]="picture" [alt]="'shareSheet.picture' | text" />
       }
       <p class="shared-text" [attr.lang]="textLang(body())">{{ body() }}</p>
       <ion-button expand="block" (click)="copy()">
         <ion-icon slot="start" name="copy-outline" aria-hidden="true"></ion-icon>
-        {{ 'shareSheet.copy' | transloco }}
+        {{ 'shareSheet.copy' | text }}
       </ion-button>
       <ion-button expand="block" fill="outline" [href]="mailto()">
         <ion-icon slot="start" name="mail-outline" aria-hidden="true"></ion-icon>
-        {{ 'shareSheet.email' | transloco }}
+        {{ 'shareSheet.email' | text }}
       </ion-button>
       <p class="status" role="status">{{ status() }}</p>
     </ion-content>
@@ -110,11 +110,11 @@ export async function copyText(document: Document, value: string): Promise<boole
 export class ShareFallbackSheetComponent {
   private readonly document = inject(DOCUMENT);
   private readonly modalCtrl = inject(ModalController);
-  private readonly transloco = inject(TranslocoService);
+  private readonly texts = inject(Texts);
 
   /** English marked as such on a Punjabi screen, and Gurmukhi on an English one. */
   protected textLang(text: unknown): string | null {
-    return textLang(text, this.transloco.getActiveLang());
+    return textLang(text, this.texts.lang());
   }
 
   // Set by the modal before the first render.
@@ -142,7 +142,7 @@ export class ShareFallbackSheetComponent {
 
   async copy(): Promise<void> {
     const copied = await copyText(this.document, this.body());
-    this.status.set(this.transloco.translate(copied ? 'shareSheet.copied' : 'shareSheet.notCopied'));
+    this.status.set(this.texts.get(copied ? 'shareSheet.copied' : 'shareSheet.notCopied'));
   }
 
   close(): void {

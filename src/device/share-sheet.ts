@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { TranslocoService } from '@jsverse/transloco';
+import { Texts } from '../lib/texts';
 import { Capacitor } from '@capacitor/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { safeHttpUrl } from '../lib/read';
@@ -173,9 +173,9 @@ export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
   providedIn: 'root',
   factory: () => {
     if (Capacitor.isNativePlatform()) return new NativeShareSheet();
-    const transloco = inject(TranslocoService);
+    const texts = inject(Texts);
     return new WebShareSheet(inject(ModalController), undefined, undefined, () =>
-      transloco.getActiveLang() === 'en' ? null : transloco.translate('shareSheet.handle'),
+      texts.lang() === 'en' ? null : texts.get('shareSheet.handle'),
     );
   },
 });

@@ -1,4 +1,5 @@
 import { SAVED_TEXTS } from '../lib/saved-events-texts';
+import { flattenTexts } from '../lib/texts';
 import { MAIL_SUBJECT } from '../pages/contact-us/contact-links';
 import { UNDATED_HEADING } from '../pages/events/events.page';
 import { SHARE_SUBJECT } from '../pages/gurdwara-details/gurdwara-details.page';
@@ -6,20 +7,8 @@ import { sikhiAppsCatalogue } from '../pages/sikhi-apps/sikhi-apps.catalogue';
 import en from './en.json';
 import pa from './pa.json';
 
-type Texts = { [key: string]: string | Texts };
-
-/** Every key with its text, as "screen.name" paths. */
-function flat(texts: Texts, prefix = ''): Map<string, string> {
-  const entries = new Map<string, string>();
-  for (const [key, value] of Object.entries(texts)) {
-    if (typeof value === 'string') entries.set(prefix + key, value);
-    else for (const [path, text] of flat(value, `${prefix}${key}.`)) entries.set(path, text);
-  }
-  return entries;
-}
-
-const english = flat(en);
-const punjabi = flat(pa);
+const english = flattenTexts(en);
+const punjabi = flattenTexts(pa);
 const placeholders = (text: string) => [...text.matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]).sort();
 /** Names that stay in Latin letters in Punjabi too. */
 const LATIN_ALLOWED = ['Tarnovel', 'Ulvento', 'English'];

@@ -5,17 +5,12 @@ import {
   Injectable,
   computed,
   inject,
-  isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
-  provideEnvironmentInitializer,
-  signal,
 } from '@angular/core';
-import { type Translation, type TranslocoLoader, TranslocoService, provideTransloco } from '@jsverse/transloco';
-import { firstValueFrom, of } from 'rxjs';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { errorText } from '../lib/log-text';
-import en from '../i18n/en.json';
+import { type TextTree, Texts } from '../lib/texts';
 
 /** The interface languages: English (the default) and Punjabi in Gurmukhi. */
 export type Language = 'en' | 'pa';
@@ -37,17 +32,10 @@ export function isLanguage(value: unknown): value is Language {
  * it is chosen; English is part of the app itself, so the first screen never waits for it.
  * No HTTP: a request would show the loading overlay and could not be served offline.
  */
-export async function loadPunjabi(): Promise<Translation> {
+export async function loadPunjabi(): Promise<TextTree> {
   const [texts, locale] = await Promise.all([import('../i18n/pa.json'), import('@angular/common/locales/pa')]);
   registerLocaleData(locale.default, 'pa');
   return texts.default;
-}
-
-export class BundledLoader implements TranslocoLoader {
-  getTranslation(lang: string) {
-    // English synchronously, so the first render already has its texts.
-    return lang === 'pa' ? loadPunjabi() : of(en as Translation);
-  }
 }
 
 /**
@@ -57,21 +45,20 @@ export class BundledLoader implements TranslocoLoader {
  */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
-  private readonly transloco = inject(TranslocoService);
+  private readonly texts = inject(Texts);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly document = inject(DOCUMENT);
-  private readonly current = signal<Language>('en');
   /** The latest choice: an earlier one that finishes loading later is not applied over it. */
   private chosen: Language = 'en';
 
   /** The language the interface is shown in. */
-  readonly lang = this.current.asReadonly();
+  readonly lang = computed<Language>(() => (this.texts.lang() === 'pa' ? 'pa' : 'en'));
   /** The locale id for `formatDate` in the current language. */
-  readonly dateLocale = computed(() => DATE_LOCALES[this.current()]);
+  readonly dateLocale = computed(() => DATE_LOCALES[this.lang()]);
 
   /** The text of `key` in the current language (for texts made in code: toasts, alerts, shares). */
   text(key: string, params?: Record<string, unknown>): string {
-    return this.transloco.translate(key, params);
+    return this.texts.get(key, params);
   }
 
   /** Shows the interface in `lang` once its texts are there, and keeps the choice. */
@@ -92,51 +79,28 @@ export class LanguageService {
       console.log(`Reading the language failed: ${errorText(error)}`);
     }
     // A choice made meanwhile wins over the kept one.
-    if (isLanguage(kept) && kept !== 'en' && this.chosen === 'en' && this.current() === 'en') {
+    if (isLanguage(kept) && kept !== 'en' && this.chosen === 'en' && this.lang() === 'en') {
       this.chosen = kept;
       await this.apply(kept);
     }
   }
 
   private async apply(lang: Language): Promise<void> {
+    let texts: TextTree | undefined;
     try {
       // Loaded first, so every text on every screen changes in the same moment.
-      await firstValueFrom(this.transloco.load(lang));
+      if (lang !== 'en') texts = await loadPunjabi();
     } catch (error) {
       console.log(`Loading the language ${lang} failed: ${errorText(error)}`);
       return;
     }
     if (this.chosen !== lang) return;
-    this.transloco.setActiveLang(lang);
-    this.current.set(lang);
+    this.texts.use(lang, texts);
     this.document.documentElement.lang = lang;
   }
 }
 
-/** Transloco with both languages, English active from the first render. */
-export function provideTranslations(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideTransloco({
-      config: {
-        availableLangs: [...LANGUAGES],
-        defaultLang: 'en',
-        fallbackLang: 'en',
-        // A text missing from Punjabi shows in English rather than as its key.
-        missingHandler: { useFallbackTranslation: true, logMissingKey: isDevMode() },
-        reRenderOnLangChange: true,
-        prodMode: !isDevMode(),
-      },
-      loader: BundledLoader,
-    }),
-    // Texts made in code (the first request's overlay among them) may be asked for before any screen draws.
-    provideEnvironmentInitializer(() => inject(TranslocoService).setTranslation(en, 'en', { emitChange: false })),
-  ]);
-}
-
-/** The translations, and the language kept from an earlier start taken up at start-up. */
+/** The language kept from an earlier start, taken up at start-up. */
 export function provideLanguages(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideTranslations(),
-    provideAppInitializer(() => inject(LanguageService).restore()),
-  ]);
+  return makeEnvironmentProviders([provideAppInitializer(() => inject(LanguageService).restore())]);
 }

@@ -1,11 +1,15 @@
+import { registerLocaleData } from '@angular/common';
+import localePa from '@angular/common/locales/pa';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
+import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { REMINDERS, type NotifyPermission, type Reminder, type Reminders } from '../device/reminders';
 import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
 import { MemoryAnswerStore } from '../testing/memory-answer-store';
 import { ApiService } from './api.service';
+import { LanguageService } from './language.service';
 import type { EventInfo } from './records';
 import { MAX_PENDING_REMINDERS, ReminderService, planReminders, reminderBody, reminderId } from './reminder.service';
 import { type SavedEvent, SavedEventsService } from './saved-events.service';
@@ -24,7 +28,7 @@ describe('planReminders', () => {
   const now = new Date(2031, 4, 10, 12, 0).getTime();
 
   it('gives one reminder per saved samagam at its start less the lead time, read in local time', () => {
-    const [reminder] = planReminders([saved('501', '2031-05-10T18:00:00')], '1h', now);
+    const [reminder] = planReminders([saved('501', '2031-05-10T18:00:00')], '1h', now, 'en-US');
     expect(reminder).toEqual({
       id: 501,
       title: 'Kirtan 501',
@@ -44,7 +48,7 @@ describe('planReminders', () => {
     ['a samagam no longer listed', saved('1', '2031-05-12T10:00:00', { unlisted: true }), '15m', false],
     ['reminders off', saved('1', '2031-05-12T10:00:00'), 'off', false],
   ])('a samagam with %s gets a reminder: %s', (_case, samagam, lead, expected) => {
-    expect(planReminders([samagam], lead as never, now).length).toBe(expected ? 1 : 0);
+    expect(planReminders([samagam], lead as never, now, 'en-US').length).toBe(expected ? 1 : 0);
   });
 
   it.each([
@@ -52,7 +56,7 @@ describe('planReminders', () => {
     ['1h', HOUR],
     ['1d', 24 * HOUR],
   ])('"%s" comes that long before the start', (lead, before) => {
-    const [reminder] = planReminders([saved('1', '2031-06-01T10:00:00')], lead as never, now);
+    const [reminder] = planReminders([saved('1', '2031-06-01T10:00:00')], lead as never, now, 'en-US');
     expect(new Date(2031, 5, 1, 10).getTime() - reminder.at.getTime()).toBe(before);
   });
 
@@ -60,12 +64,12 @@ describe('planReminders', () => {
     // Where the clocks change (Los Angeles: 9 March 2031, and 2 November 2031), 24 hours before
     // is an hour away from the same time of the day before; elsewhere it is the same time.
     for (const start of ['2031-03-09T10:00:00', '2031-11-02T10:00:00', '2031-10-26T10:00:00']) {
-      const [reminder] = planReminders([saved('1', start)], '1d', new Date(2031, 0, 1).getTime());
+      const [reminder] = planReminders([saved('1', start)], '1d', new Date(2031, 0, 1).getTime(), 'en-US');
       const startAt = new Date(start).getTime();
       expect(startAt - reminder.at.getTime()).toBe(24 * HOUR);
     }
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    const [spring] = planReminders([saved('1', '2031-03-09T10:00:00')], '1d', new Date(2031, 0, 1).getTime());
+    const [spring] = planReminders([saved('1', '2031-03-09T10:00:00')], '1d', new Date(2031, 0, 1).getTime(), 'en-US');
     expect([spring.at.getDate(), spring.at.getHours()]).toEqual(zone === 'America/Los_Angeles' ? [8, 9] : [8, 10]);
   });
 
@@ -73,12 +77,59 @@ describe('planReminders', () => {
     const many = Array.from({ length: 70 }, (_, i) =>
       saved(String(100 + i), new Date(2031, 5, 1 + i, 10).toISOString()),
     );
-    const plan = planReminders([...many].reverse(), '15m', now);
+    const plan = planReminders([...many].reverse(), '15m', now, 'en-US');
     expect(plan.map((r) => r.id)).toEqual(many.slice(0, MAX_PENDING_REMINDERS).map((s) => Number(s.id)));
   });
 
   it('writes the body without a venue as the time alone', () => {
-    expect(reminderBody(new Date(2031, 4, 10, 9, 5), '')).toBe('Sat, 10 May, 9:05 AM');
+    expect(reminderBody(new Date(2031, 4, 10, 9, 5), '', 'en-US')).toBe('Sat, 10 May, 9:05 AM');
+  });
+});
+
+describe('reminderBody', () => {
+  beforeAll(() => registerLocaleData(localePa, 'pa'));
+
+  it.each<[string, Date, string, string, string]>([
+    [
+      'an evening',
+      new Date(2031, 4, 10, 18, 0),
+      'Southall',
+      'Sat, 10 May, 6:00 PM · Southall',
+      'ਸ਼ਨਿੱਚਰ, 10 ਮਈ, 6:00 ਬਾ.ਦੁ. · Southall',
+    ],
+    ['a morning, no venue', new Date(2031, 4, 10, 9, 5), '', 'Sat, 10 May, 9:05 AM', 'ਸ਼ਨਿੱਚਰ, 10 ਮਈ, 9:05 ਪੂ.ਦੁ.'],
+    [
+      'just past midnight',
+      new Date(2031, 0, 4, 0, 30),
+      'ਗੁਰਦੁਆਰਾ ਸਾਹਿਬ',
+      'Sat, 04 Jan, 12:30 AM · ਗੁਰਦੁਆਰਾ ਸਾਹਿਬ',
+      'ਸ਼ਨਿੱਚਰ, 04 ਜਨ, 12:30 ਪੂ.ਦੁ. · ਗੁਰਦੁਆਰਾ ਸਾਹਿਬ',
+    ],
+    ['noon', new Date(2031, 11, 28, 12, 0), '', 'Sun, 28 Dec, 12:00 PM', 'ਐਤ, 28 ਦਸੰ, 12:00 ਬਾ.ਦੁ.'],
+    [
+      'a minute to midnight',
+      new Date(2031, 1, 2, 23, 59),
+      'Hall 2',
+      'Sun, 02 Feb, 11:59 PM · Hall 2',
+      'ਐਤ, 02 ਫ਼ਰ, 11:59 ਬਾ.ਦੁ. · Hall 2',
+    ],
+    ['a Thursday in September', new Date(2031, 8, 11, 13, 0), '', 'Thu, 11 Sep, 1:00 PM', 'ਵੀਰ, 11 ਸਤੰ, 1:00 ਬਾ.ਦੁ.'],
+  ])('writes %s in English and in Punjabi', (_case, start, venue, english, punjabi) => {
+    expect(reminderBody(start, venue, 'en-US')).toBe(english);
+    expect(reminderBody(start, venue, 'pa')).toBe(punjabi);
+  });
+
+  it("reads a start given in UTC in the device's time zone, in either language", () => {
+    const start = new Date('2031-05-10T23:30:00Z');
+    // By the offset on that day: Los Angeles is 7 hours behind UTC then, Kolkata 5½ ahead.
+    const byOffset: Record<number, string[]> = {
+      [7 * 60]: ['Sat, 10 May, 4:30 PM', 'ਸ਼ਨਿੱਚਰ, 10 ਮਈ, 4:30 ਬਾ.ਦੁ.'],
+      [-5.5 * 60]: ['Sun, 11 May, 5:00 AM', 'ਐਤ, 11 ਮਈ, 5:00 ਪੂ.ਦੁ.'],
+    };
+    expect(byOffset[start.getTimezoneOffset()]).toBeDefined();
+    expect([reminderBody(start, '', 'en-US'), reminderBody(start, '', 'pa')]).toEqual(
+      byOffset[start.getTimezoneOffset()],
+    );
   });
 });
 
@@ -129,10 +180,11 @@ class FakeReminders implements Reminders {
 describe('ReminderService', () => {
   const base = Date.now();
   const start = (days: number) => new Date(base + days * 24 * HOUR).toISOString();
-  const event = (id: number, days: number): EventInfo => ({
+  const event = (id: number, days: number, venue?: string): EventInfo => ({
     ID: id,
     EventTitle: `Kirtan ${id}`,
     StartDateStr: start(days),
+    ...(venue ? { EventVenue: venue } : {}),
   });
 
   function setUp(texts: Record<string, string> = {}) {
@@ -147,6 +199,7 @@ describe('ReminderService', () => {
         { provide: SAVED_EVENTS_STORE, useValue: store },
         { provide: ApiService, useValue: {} },
         { provide: Platform, useValue: { resume } },
+        { provide: KEY_VALUE_STORAGE, useValue: { get: async () => null, set: async () => undefined } },
       ],
     });
     return {
@@ -155,6 +208,7 @@ describe('ReminderService', () => {
       resume,
       reminders: TestBed.inject(ReminderService),
       savedEvents: TestBed.inject(SavedEventsService),
+      language: TestBed.inject(LanguageService),
     };
   }
   const settle = async (reminders: ReminderService) => {
@@ -237,5 +291,88 @@ describe('ReminderService', () => {
     await settle(reminders);
     expect(device.requestPermission).toHaveBeenCalledTimes(1);
     expect(device.pending.get(1)?.at.getTime()).toBe(new Date(start(3)).getTime() - 15 * 60 * 1000);
+  });
+
+  describe('in the interface language', () => {
+    const bodies = (device: FakeReminders) => [...device.pending.values()].map((r) => [r.id, r.body]);
+
+    it('a switch reschedules exactly the pending reminders with bodies in the new language; back restores them', async () => {
+      const { device, reminders, savedEvents, language } = setUp();
+      device.state = 'granted';
+      await reminders.start();
+      await savedEvents.save(event(1, 3, 'Southall'));
+      await savedEvents.save(event(2, 5));
+      // Starting sooner than the lead time (1 hour): saved, but no reminder.
+      await savedEvents.save(event(3, 1 / 48));
+      await settle(reminders);
+      const english = bodies(device);
+      expect(english.map(([id]) => id)).toEqual([1, 2]);
+      expect(english[0][1]).toMatch(/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2}, \d{1,2}:\d{2} [AP]M · Southall$/);
+      device.log.length = 0;
+
+      // The switch alone reschedules: no other call to sync.
+      await language.choose('pa');
+      TestBed.tick();
+      await vi.waitFor(() => expect(device.log).toEqual(['schedule 1,2']));
+      await settle(reminders);
+      expect(device.log).toEqual(['schedule 1,2']);
+      expect(bodies(device)).toEqual([
+        [1, reminderBody(new Date(start(3)), 'Southall', 'pa')],
+        [2, reminderBody(new Date(start(5)), '', 'pa')],
+      ]);
+      expect(String(bodies(device)[0][1])).toMatch(
+        /^[\u0A00-\u0A7F]+, \d{2} [\u0A00-\u0A7F.]+, \d{1,2}:\d{2} [\u0A00-\u0A7F.]+ · Southall$/,
+      );
+      // Nothing changed since: nothing is scheduled again.
+      await reminders.sync();
+      expect(device.log).toEqual(['schedule 1,2']);
+
+      await language.choose('en');
+      TestBed.tick();
+      await vi.waitFor(() => expect(device.log).toEqual(['schedule 1,2', 'schedule 1,2']));
+      await settle(reminders);
+      expect(device.log).toEqual(['schedule 1,2', 'schedule 1,2']);
+      expect(bodies(device)).toEqual(english);
+    });
+
+    it('a switch with no saved samagams schedules and cancels nothing', async () => {
+      const { device, reminders, language } = setUp();
+      device.state = 'granted';
+      await reminders.start();
+      await settle(reminders);
+      await language.choose('pa');
+      await settle(reminders);
+      await language.choose('en');
+      await settle(reminders);
+      expect(device.log).toEqual([]);
+      expect(device.schedule.mock.calls.flat(2)).toEqual([]);
+    });
+
+    // The English case shows the kept ledger matches what is pending: only the language differs.
+    it.each<['en' | 'pa', string[]]>([
+      ['en', []],
+      ['pa', ['schedule 1']],
+    ])('a start in %s after reminders were scheduled in English schedules %j', async (lang, scheduled) => {
+      const now = Date.now();
+      const first = event(1, 3, 'Southall');
+      const at = new Date(start(3)).getTime() - HOUR;
+      const englishBody = reminderBody(new Date(start(3)), 'Southall', 'en-US');
+      const { device, reminders, language } = setUp({
+        'event:1': JSON.stringify({ v: 1, savedAt: now, checkedAt: now, unlisted: false, event: first }),
+        'reminders:scheduled': JSON.stringify({
+          v: 1,
+          items: [{ id: 1, at, title: 'Kirtan 1', body: englishBody, eventId: '1' }],
+        }),
+      });
+      device.state = 'granted';
+      device.pending.set(1, { id: 1, at: new Date(at), title: 'Kirtan 1', body: englishBody, eventId: '1' });
+      await language.choose(lang);
+      await reminders.start();
+      await settle(reminders);
+      expect(device.log).toEqual(scheduled);
+      expect(device.pending.get(1)?.body).toBe(
+        reminderBody(new Date(start(3)), 'Southall', lang === 'pa' ? 'pa' : 'en-US'),
+      );
+    });
   });
 });

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { REMINDERS, type NotifyPermission, type Reminder } from '../device/reminders';
 import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
 import { isRecord, text } from '../lib/read';
+import { LanguageService } from './language.service';
 import { type SavedEvent, SavedEventsService, startOf } from './saved-events.service';
 
 /** How long before a samagam's start its reminder comes; one choice for all of them. */
@@ -38,18 +39,22 @@ export function reminderId(eventId: string): number {
   return (hash >>> 0) % INT32_MAX || INT32_MAX;
 }
 
-/** The text of a reminder: the start's weekday, date and time, then the venue. */
-export function reminderBody(start: Date, venue: string): string {
-  const time = formatDate(start, 'EEE, dd MMM, h:mm a', 'en-US');
+/**
+ * The text of a reminder: the start's weekday, date and time, then the venue; the names of the
+ * day and the month in the interface language (`locale`, registered with Angular).
+ */
+export function reminderBody(start: Date, venue: string, locale: string): string {
+  const time = formatDate(start, 'EEE, dd MMM, h:mm a', locale);
   return venue ? `${time} · ${venue}` : time;
 }
 
 /**
  * The reminders that should be pending: one per saved samagam still listed whose start minus the
  * lead time is still ahead (none for a samagam without a start, or starting sooner than the lead
- * time), the soonest `MAX_PENDING_REMINDERS` of them. The start is read in the device's time zone.
+ * time), the soonest `MAX_PENDING_REMINDERS` of them. The start is read in the device's time zone;
+ * the bodies are written with the date names of `locale`.
  */
-export function planReminders(saved: readonly SavedEvent[], lead: LeadTime, now: number): Reminder[] {
+export function planReminders(saved: readonly SavedEvent[], lead: LeadTime, now: number, locale: string): Reminder[] {
   if (lead === 'off') return [];
   const plan: Reminder[] = [];
   for (const { id, event, unlisted } of saved) {
@@ -60,7 +65,7 @@ export function planReminders(saved: readonly SavedEvent[], lead: LeadTime, now:
     plan.push({
       id: reminderId(id),
       title: text(event.EventTitle),
-      body: reminderBody(start, text(event.EventVenue)),
+      body: reminderBody(start, text(event.EventVenue), locale),
       at: new Date(at),
       eventId: id,
     });
@@ -103,10 +108,11 @@ const sameAs = (reminder: Reminder, scheduled: Scheduled | undefined) =>
   scheduled.eventId === reminder.eventId;
 
 /**
- * Keeps the device's pending reminders in step with the saved samagams and the lead time: on
- * start, on resume, and after every change. What was scheduled is kept beside the saved samagams,
- * so an unchanged reminder is not scheduled twice; the platform's own pending list says what is
- * really there (a phone's restart, a notification that came).
+ * Keeps the device's pending reminders in step with the saved samagams, the lead time and the
+ * interface language (the bodies' date names): on start, on resume, and after every change. What
+ * was scheduled is kept beside the saved samagams, so an unchanged reminder is not scheduled
+ * twice; the platform's own pending list says what is really there (a phone's restart, a
+ * notification that came).
  */
 @Injectable({ providedIn: 'root' })
 export class ReminderService {
@@ -114,6 +120,7 @@ export class ReminderService {
   private readonly store = inject(SAVED_EVENTS_STORE);
   private readonly savedEvents = inject(SavedEventsService);
   private readonly platform = inject(Platform);
+  private readonly language = inject(LanguageService);
 
   /** False on the web: no reminder can come there. */
   readonly available = this.reminders.available;
@@ -129,10 +136,12 @@ export class ReminderService {
   private readonly now = () => Date.now();
 
   constructor() {
-    // Every change of the saved samagams or of the lead time reschedules, once started.
+    // Every change of the saved samagams, the lead time or the language reschedules, once started.
+    // A pending reminder whose body was written in the other language no longer matches the plan.
     effect(() => {
       this.savedEvents.records();
       this.leadTime();
+      this.language.dateLocale();
       untracked(() => {
         if (this.started) void this.started.then(() => this.sync());
       });
@@ -216,7 +225,9 @@ export class ReminderService {
   private async syncOnce(): Promise<void> {
     await this.savedEvents.loaded;
     const plan =
-      this.permission() === 'granted' ? planReminders(this.savedEvents.records(), this.leadTime(), this.now()) : [];
+      this.permission() === 'granted'
+        ? planReminders(this.savedEvents.records(), this.leadTime(), this.now(), this.language.dateLocale())
+        : [];
     const pending = new Set(await this.reminders.pendingIds());
     const ledger = readLedger(await this.store.get(LEDGER_KEY).catch(() => undefined));
     const planned = new Set(plan.map((reminder) => reminder.id));

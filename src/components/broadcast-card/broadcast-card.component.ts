@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../../lib/texts';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { LoadablePicture } from '../picture/picture';
@@ -16,7 +16,7 @@ import { safeHttpUrl, text } from '../../lib/read';
   templateUrl: './broadcast-card.component.html',
   styleUrl: './broadcast-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslocoPipe, IonCard, IonButton, PunjabiLangDirective],
+  imports: [TextPipe, IonCard, IonButton, PunjabiLangDirective],
 })
 export class BroadcastCardComponent {
   readonly broadcast = input.required<Broadcast>();

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../../lib/texts';
 // Each part from its own entry point: the first screen draws this header, and the shared entry
 // would bring every other Ionic part into the start.
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -31,7 +31,7 @@ defineIonHeader();
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-header[appPageHeader]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, TranslocoPipe],
+  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, TextPipe],
   host: { class: 'ion-no-border page-header' },
   template: `
     <ion-toolbar color="primary">
@@ -39,13 +39,9 @@ defineIonHeader();
         <!-- Ionic reads a button's label once, when it is drawn: a new language draws it anew. -->
         @for (lang of [language.lang()]; track lang) {
           @if (back(); as href) {
-            <ion-back-button
-              [defaultHref]="href"
-              text=""
-              [attr.aria-label]="'header.back' | transloco"
-            ></ion-back-button>
+            <ion-back-button [defaultHref]="href" text="" [attr.aria-label]="'header.back' | text"></ion-back-button>
           } @else {
-            <ion-menu-button [autoHide]="false" [attr.aria-label]="'header.menu' | transloco"></ion-menu-button>
+            <ion-menu-button [autoHide]="false" [attr.aria-label]="'header.menu' | text"></ion-menu-button>
           }
         }
       </ion-buttons>

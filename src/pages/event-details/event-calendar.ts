@@ -11,8 +11,11 @@ import { calendarDate } from './event-date-lines';
 const APP_NAME = 'Tarnovel';
 const REMINDER_MINUTES = 15;
 
-/** A samagam's calendar entry: its title twice (title and notes), venue, times, the site and a 15-minute alarm. */
-export function calendarEntryOf(event: EventInfo): CalendarEntry {
+/**
+ * A samagam's calendar entry: its title twice (title and notes), venue, times, the site and a
+ * 15-minute alarm, which says the title, or the app's word for a reminder in the interface language.
+ */
+export function calendarEntryOf(event: EventInfo, language: Pick<LanguageService, 'text'>): CalendarEntry {
   return {
     title: text(event.EventTitle),
     location: text(event.EventVenue),
@@ -21,6 +24,7 @@ export function calendarEntryOf(event: EventInfo): CalendarEntry {
     endDate: calendarDate(event.EndDateStr),
     url: PRODUCT_SITE_URL,
     firstReminderMinutes: REMINDER_MINUTES,
+    alarmText: language.text('eventDetails.calendarAlarm'),
   };
 }
 
@@ -32,17 +36,17 @@ export async function addEventToCalendar(
   calendar: DeviceCalendar,
   alertCtrl: AlertController,
   event: EventInfo,
-  /** The thanks in the interface language; English without it. */
-  language?: Pick<LanguageService, 'text'>,
+  /** The entry's own words and the thanks in the interface language. */
+  language: Pick<LanguageService, 'text'>,
 ): Promise<void> {
   let answer: unknown;
   try {
-    answer = await calendar.createEventInteractively(calendarEntryOf(event));
+    answer = await calendar.createEventInteractively(calendarEntryOf(event, language));
   } catch (error) {
     console.log(`err: ${errorText(error)}`);
     return;
   }
   console.log(answer);
-  const thanks = language?.text('eventDetails.addedToCalendar') ?? 'Thank You!. Event Added to Calender.';
-  await DialogUtil.ShowAlert(alertCtrl, APP_NAME, thanks, language?.text('dialog.ok') ?? 'Ok');
+  const thanks = language.text('eventDetails.addedToCalendar');
+  await DialogUtil.ShowAlert(alertCtrl, APP_NAME, thanks, language.text('dialog.ok'));
 }

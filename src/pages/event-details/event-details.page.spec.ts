@@ -8,6 +8,7 @@ import { PHOTO_VIEWER } from '../../device/photo-viewer';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
+import { LanguageService } from '../../services/language.service';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { heldRequest } from '../../testing/held-request';
 import { EventDetailsPage } from './event-details.page';
@@ -241,6 +242,7 @@ describe('EventDetailsPage', () => {
         endDate: new Date(2019, 4, 12, 22, 0),
         url: PRODUCT_SITE_URL,
         firstReminderMinutes: 15,
+        alarmText: 'Reminder',
       });
       expect(log).toHaveBeenCalledWith('entry-1');
       expect(alertCtrl.create).toHaveBeenCalledExactlyOnceWith({
@@ -249,6 +251,22 @@ describe('EventDetailsPage', () => {
         buttons: ['Ok'],
       });
       expect(alert.present).toHaveBeenCalledOnce();
+      log.mockRestore();
+    });
+
+    it('in Punjabi gives the entry the Punjabi alarm text and thanks the user in Punjabi', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await open({ ...EVENT, EventTitle: '' });
+      await TestBed.inject(LanguageService).choose('pa');
+      await page.AddEventToCalender();
+      expect(calendar.createEventInteractively).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ title: '', alarmText: 'ਯਾਦ-ਸੂਚਨਾ', firstReminderMinutes: 15 }),
+      );
+      expect(alertCtrl.create).toHaveBeenCalledExactlyOnceWith({
+        header: 'Tarnovel',
+        subHeader: 'ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।',
+        buttons: ['ਠੀਕ ਹੈ'],
+      });
       log.mockRestore();
     });
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../../lib/texts';
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
@@ -46,7 +46,7 @@ const APP_NAME = 'Tarnovel';
   styleUrl: './event-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslocoPipe,
+    TextPipe,
     DirectionsButtonComponent,
     PageHeaderComponent,
     IonButtons,

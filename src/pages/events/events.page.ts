@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../../lib/texts';
 import {
   IonButtons,
   IonContent,
@@ -107,7 +107,7 @@ export function groupEventsByDate(
   styleUrl: './events.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslocoPipe,
+    TextPipe,
     PageHeaderComponent,
     IonButtons,
     IonIcon,

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../../lib/texts';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -76,7 +76,7 @@ export interface VenueRow {
   styleUrl: './gurdwara-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslocoPipe,
+    TextPipe,
     BlockListComponent,
     PageHeaderComponent,
     PunjabiLangDirective,

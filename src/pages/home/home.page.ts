@@ -1,4 +1,4 @@
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../../lib/texts';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -40,7 +40,7 @@ import { WatchService } from '../../services/watch.service';
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslocoPipe,
+    TextPipe,
     PageHeaderComponent,
     IonContent,
     IonCard,

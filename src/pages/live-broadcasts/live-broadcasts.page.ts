@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../../lib/texts';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -28,7 +28,7 @@ import { LanguageService } from '../../services/language.service';
   styleUrl: './live-broadcasts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslocoPipe,
+    TextPipe,
     PageHeaderComponent,
     IonContent,
     IonInfiniteScroll,

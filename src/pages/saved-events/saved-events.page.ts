@@ -147,6 +147,6 @@ export class SavedEventsPage implements ViewDidEnter {
   }
 
   addToCalendar(saved: SavedEvent): void {
-    void addEventToCalendar(this.calendar, this.alertCtrl, saved.event);
+    void addEventToCalendar(this.calendar, this.alertCtrl, saved.event, this.language);
   }
 }

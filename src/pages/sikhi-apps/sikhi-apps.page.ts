@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../../lib/texts';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, Platform } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { environment } from '../../config/app-config';
@@ -12,7 +12,7 @@ import { SikhiApp, sikhiAppsCatalogue } from './sikhi-apps.catalogue';
   templateUrl: './sikhi-apps.page.html',
   styleUrl: './sikhi-apps.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslocoPipe, PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonButton],
+  imports: [TextPipe, PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonButton],
 })
 export class SikhiAppsPage {
   private readonly platform = inject(Platform);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TextPipe } from '../../lib/texts';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -19,7 +19,7 @@ import { safeHttpUrl } from '../../lib/read';
   templateUrl: './youtube-page.page.html',
   styleUrl: './youtube-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslocoPipe, PageHeaderComponent, IonContent],
+  imports: [TextPipe, PageHeaderComponent, IonContent],
 })
 export class YoutubePage implements OnInit, ViewWillLeave {
   private readonly sanitizer = inject(DomSanitizer);
