@@ -412,7 +412,7 @@ test.describe('the interface in Punjabi', () => {
     await sheet.getByRole('button', { name: 'ਬੰਦ ਕਰੋ' }).click();
     await expect(sheet).toHaveCount(0);
 
-    await chooseInMenu(page, 'English');
+    await chooseLanguage(page, 'English');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await invite('Invite Friends');
     await expect(sheet.locator('.shared-text')).toHaveText(environment.SHARE_TEXT);
