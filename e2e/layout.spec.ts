@@ -295,6 +295,49 @@ test.describe('the gurdwara "View" button', () => {
   }
 });
 
+test.describe('the gurdwara search hint on a phone', () => {
+  for (const platform of ['android', 'ios'] as PlatformName[]) {
+    test.describe(`on ${platform}`, () => {
+      test.use({ platform });
+      for (const [language, size] of [
+        ['English', '100%'],
+        ['English', '200%'],
+        ['Punjabi', '200%'],
+      ] as const) {
+        test(`fits its box whole in ${language} at ${size} text size, as typed text does`, async ({ page }) => {
+          if (language === 'Punjabi') await startInPunjabi(page);
+          await page.addInitScript((fontSize) => {
+            document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = fontSize));
+          }, size);
+          await page.goto('/gurdwara-list');
+          const list = await visiblePage(page, 'app-gurdwara-list');
+          const input = list.locator('ion-searchbar input');
+          await expect(input).toHaveAttribute('placeholder', /\S/);
+          const room = () =>
+            input.evaluate((element: HTMLInputElement) => {
+              const style = getComputedStyle(element);
+              const canvas = document.createElement('canvas').getContext('2d')!;
+              canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+              const text = element.value || element.placeholder;
+              const box = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+              return { text, needs: Math.ceil(canvas.measureText(text).width), box: Math.floor(box) };
+            });
+          const hint = await room();
+          expect(hint.needs, `"${hint.text}" in ${hint.box} px`).toBeLessThanOrEqual(hint.box);
+
+          // Typed text still leaves the clear button its room (Ionic's own iOS box reaches a pixel into it).
+          await input.fill('Southall');
+          const clear = list.locator('ion-searchbar .searchbar-clear-button');
+          await expect(clear).toBeVisible();
+          const [inputBox, clearBox] = [await input.boundingBox(), await clear.boundingBox()];
+          const padEnd = await input.evaluate((element) => parseFloat(getComputedStyle(element).paddingRight));
+          expect(inputBox!.x + inputBox!.width - padEnd).toBeLessThanOrEqual(clearBox!.x + clearBox!.width / 2);
+        });
+      }
+    });
+  }
+});
+
 /** WCAG contrast ratio of two CSS rgb() colours. */
 function contrast(a: string, b: string): number {
   const luminance = (color: string) => {
