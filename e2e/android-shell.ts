@@ -1,4 +1,8 @@
 import type { Page } from '@playwright/test';
+import { ADMOB_METHODS, pluginHeaders } from '../src/testing/plugin-headers';
+import type { NativeCall } from './native-shell';
+
+export { nativeCalls } from './native-shell';
 
 // The app as it runs in the Android shell, for the saved samagams and their reminders: a stand-in
 // for Capacitor's native bridge (`window.androidBridge`, and a `window.Capacitor` with the plugin
@@ -6,12 +10,6 @@ import type { Page } from '@playwright/test';
 // code run in the page and only the native side is faked. Preferences and the pending local
 // notifications live in the page's localStorage, so they outlive a reload as on a phone; a tap
 // that started the app is held until a listener comes, as the plugin holds it.
-
-export interface NativeCall {
-  plugin: string;
-  method: string;
-  options: Record<string, unknown> | undefined;
-}
 
 export interface PendingNotification {
   id: number;
@@ -33,23 +31,12 @@ export interface ShellOptions {
 
 declare global {
   interface Window {
-    nativeCalls?: NativeCall[];
     nativeEmit?: (plugin: string, eventName: string, data: unknown) => void;
   }
 }
 
-const PLUGINS: Record<string, string[]> = {
-  AdMob: [
-    'initialize',
-    'showBanner',
-    'hideBanner',
-    'prepareInterstitial',
-    'showInterstitial',
-    'requestConsentInfo',
-    'showConsentForm',
-    'trackingAuthorizationStatus',
-    'requestTrackingAuthorization',
-  ],
+const PLUGINS: Record<string, readonly string[]> = {
+  AdMob: [...ADMOB_METHODS],
   OneSignalCapacitor: ['initialize', 'requestPermission', 'getPushSubscriptionId', 'getPermission', 'setLogLevel'],
   StatusBar: ['setStyle', 'setOverlaysWebView', 'setBackgroundColor'],
   SplashScreen: ['hide', 'show'],
@@ -77,7 +64,7 @@ const PLUGINS: Record<string, string[]> = {
 /** Installs the stand-in before the app's scripts run, on this and every later load of the page. */
 export async function installAndroidShell(page: Page, options: ShellOptions = {}): Promise<void> {
   await page.addInitScript(
-    ({ plugins, options }) => {
+    ({ headers, options }) => {
       const calls: NativeCall[] = [];
       window.nativeCalls = calls;
       const read = <T>(key: string, fallback: T): T => JSON.parse(localStorage.getItem(key) ?? 'null') ?? fallback;
@@ -136,14 +123,7 @@ export async function installAndroidShell(page: Page, options: ShellOptions = {}
 
       (window as unknown as Record<string, unknown>)['androidBridge'] = { postMessage: () => undefined };
       (window as unknown as Record<string, unknown>)['Capacitor'] = {
-        PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-          name,
-          methods: [
-            ...methods.map((method) => ({ name: method, rtype: 'promise' })),
-            { name: 'addListener' },
-            { name: 'removeListener' },
-          ],
-        })),
+        PluginHeaders: headers,
         nativePromise: (plugin: string, method: string, o?: Record<string, unknown>) => {
           calls.push({ plugin, method, options: o === undefined ? o : JSON.parse(JSON.stringify(o)) });
           const answer = answers[`${plugin}.${method}`];
@@ -173,16 +153,9 @@ export async function installAndroidShell(page: Page, options: ShellOptions = {}
       };
       (window as unknown as { tapOn: typeof tapOn }).tapOn = tapOn;
     },
-    { plugins: PLUGINS, options },
+    { headers: pluginHeaders(PLUGINS), options },
   );
 }
-
-export const nativeCalls = (page: Page, plugin: string, method?: string) =>
-  page.evaluate(
-    ({ plugin, method }) =>
-      (window.nativeCalls ?? []).filter((call) => call.plugin === plugin && (!method || call.method === method)),
-    { plugin, method },
-  );
 
 export const pendingNotifications = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('shell:pending') ?? '[]') as PendingNotification[]);

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Every record a block-drawn list holds, read as a person reads it: scrolled from the top to the end
@@ -43,4 +43,14 @@ export function rowAt(screen: Locator, row: string, index: number, blockSize = 3
     .locator(`app-block-list > .block[data-start="${start}"]`)
     .locator(row)
     .nth(index - start);
+}
+
+/** The page numbers of the gurdwara directory the page asks for, in order, from now on. */
+export function countPageRequests(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/getGurdwaras') pages.push(Number(url.searchParams.get('pageNumber')));
+  });
+  return pages;
 }

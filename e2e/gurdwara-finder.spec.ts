@@ -1,18 +1,8 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { LARGE_ANSWER_SCREENS, answerFor } from '../bench/lib/large-answer.mjs';
 import { distanceKm } from '../src/lib/geo';
-import { recordsByScrolling, rowAt } from './block-list';
+import { countPageRequests, recordsByScrolling, rowAt } from './block-list';
 import { expect, test, visiblePage } from './fixtures';
-
-/** Counts the requests for each page of gurdwaras. */
-function countPageRequests(page: Page) {
-  const pages: number[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/getGurdwaras') pages.push(Number(url.searchParams.get('pageNumber')));
-  });
-  return pages;
-}
 
 const names = (list: Locator) => list.locator('.venue h1');
 const searchbar = (list: Locator) => list.locator('ion-searchbar input');

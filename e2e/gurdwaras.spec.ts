@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { recordsByScrolling, rowAt } from './block-list';
+import { countPageRequests, recordsByScrolling, rowAt } from './block-list';
 import { expect, test, visiblePage } from './fixtures';
 
 const NAIROBI = {
@@ -18,16 +18,6 @@ async function recordShares(page: Page) {
     });
   });
   return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
-}
-
-/** Counts the requests for each page of gurdwaras. */
-function countPageRequests(page: Page) {
-  const pages: number[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/getGurdwaras') pages.push(Number(url.searchParams.get('pageNumber')));
-  });
-  return pages;
 }
 
 /** Scrolls the list to its end again and again until "No more Gurdwara Data" shows. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pluginHeaders } from '../src/testing/plugin-headers';
 
 /**
  * The app as it runs in the Android or iOS shell: a stand-in for Capacitor's native bridge
@@ -11,6 +12,12 @@ export interface NativeCall {
   plugin: string;
   method: string;
   options: Record<string, unknown> | undefined;
+}
+
+declare global {
+  interface Window {
+    nativeCalls?: NativeCall[];
+  }
 }
 
 /** The plugins the start-up reaches, answered as a device answers them when nothing is asked of the person. */
@@ -31,26 +38,22 @@ export async function startInShell(
   platform: 'android' | 'ios',
   plugins: Record<string, { methods: string[]; answers?: Record<string, unknown> }>,
 ): Promise<void> {
+  const all = { ...START_UP, ...plugins };
+  const answers = Object.fromEntries(Object.entries(all).map(([name, { answers }]) => [name, answers ?? {}]));
+  const headers = pluginHeaders(Object.fromEntries(Object.entries(all).map(([name, { methods }]) => [name, methods])));
   await page.addInitScript(
-    ({ platform, plugins }) => {
+    ({ platform, headers, answers }) => {
       const calls: NativeCall[] = [];
-      (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls = calls;
+      window.nativeCalls = calls;
       const win = window as unknown as Record<string, unknown>;
       if (platform === 'android') win['androidBridge'] = { postMessage: () => undefined };
       else win['webkit'] = { messageHandlers: { bridge: { postMessage: () => undefined } } };
       let callbackId = 1;
       win['Capacitor'] = {
-        PluginHeaders: Object.entries(plugins).map(([name, { methods }]) => ({
-          name,
-          methods: [
-            ...methods.map((method) => ({ name: method, rtype: 'promise' })),
-            { name: 'addListener' },
-            { name: 'removeListener' },
-          ],
-        })),
+        PluginHeaders: headers,
         nativePromise: (plugin: string, method: string, options?: Record<string, unknown>) => {
           calls.push({ plugin, method, options });
-          return Promise.resolve(plugins[plugin]?.answers?.[method]);
+          return Promise.resolve(answers[plugin]?.[method]);
         },
         nativeCallback: (plugin: string, method: string, options?: Record<string, unknown>) => {
           calls.push({ plugin, method, options });
@@ -58,13 +61,14 @@ export async function startInShell(
         },
       };
     },
-    { platform, plugins: { ...START_UP, ...plugins } },
+    { platform, headers, answers },
   );
 }
 
-export const nativeCalls = (page: Page, plugin: string) =>
+/** The native calls made so far to `plugin` (to its `method` only, when given), in order. */
+export const nativeCalls = (page: Page, plugin: string, method?: string) =>
   page.evaluate(
-    (plugin) =>
-      (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls.filter((call) => call.plugin === plugin),
-    plugin,
+    ({ plugin, method }) =>
+      (window.nativeCalls ?? []).filter((call) => call.plugin === plugin && (!method || call.method === method)),
+    { plugin, method },
   );

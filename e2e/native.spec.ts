@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { AD_UNIT_IDS } from '../src/config/app-config';
 import { pressAndroidBackKey } from '../src/testing/android-back-key';
+import { ADMOB_METHODS, pluginHeaders } from '../src/testing/plugin-headers';
 import { expect, test, visiblePage } from './fixtures';
+import type { NativeCall } from './native-shell';
 
 // The app as it starts in the Android shell: a stand-in for Capacitor's native bridge
 // (`window.androidBridge`, and a `window.Capacitor` with the plugin headers, `nativePromise` and
@@ -9,15 +11,8 @@ import { expect, test, visiblePage } from './fixtures';
 // only the native side is faked. Each native call is recorded; a few are answered late, as a
 // device answers them.
 
-interface NativeCall {
-  plugin: string;
-  method: string;
-  options: Record<string, unknown> | undefined;
-}
-
 declare global {
   interface Window {
-    nativeCalls?: NativeCall[];
     /** Lets the test answer the native calls that are held back. */
     nativeRelease?: Record<string, () => void>;
     /** The Android system back key, as the App plugin's native side handles it. */
@@ -29,18 +24,8 @@ declare global {
 }
 
 /** The native methods the start-up reaches, by plugin. */
-const PLUGINS: Record<string, string[]> = {
-  AdMob: [
-    'initialize',
-    'showBanner',
-    'hideBanner',
-    'prepareInterstitial',
-    'showInterstitial',
-    'requestConsentInfo',
-    'showConsentForm',
-    'trackingAuthorizationStatus',
-    'requestTrackingAuthorization',
-  ],
+const PLUGINS: Record<string, readonly string[]> = {
+  AdMob: [...ADMOB_METHODS],
   OneSignalCapacitor: ['initialize', 'requestPermission', 'getPushSubscriptionId', 'getPermission', 'setLogLevel'],
   StatusBar: ['setStyle', 'setOverlaysWebView', 'setBackgroundColor'],
   SplashScreen: ['hide', 'show'],
@@ -56,7 +41,7 @@ const PLUGINS: Record<string, string[]> = {
 async function startAsAndroid(page: Page, consent: Record<string, unknown>, held: string[] = []) {
   await page.addInitScript({ content: `window.pressAndroidBackKey = ${pressAndroidBackKey.toString()};` });
   await page.addInitScript(
-    ({ plugins, consent, held }) => {
+    ({ headers, consent, held }) => {
       const calls: NativeCall[] = [];
       const release: Record<string, () => void> = {};
       window.nativeCalls = calls;
@@ -83,14 +68,7 @@ async function startAsAndroid(page: Page, consent: Record<string, unknown>, held
         );
       (window as unknown as Record<string, unknown>)['androidBridge'] = { postMessage: () => undefined };
       (window as unknown as Record<string, unknown>)['Capacitor'] = {
-        PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-          name,
-          methods: [
-            ...methods.map((method) => ({ name: method, rtype: 'promise' })),
-            { name: 'addListener' },
-            { name: 'removeListener' },
-          ],
-        })),
+        PluginHeaders: headers,
         nativePromise: (plugin: string, method: string, options?: Record<string, unknown>) => {
           calls.push({ plugin, method, options });
           const key = `${plugin}.${method}`;
@@ -115,7 +93,7 @@ async function startAsAndroid(page: Page, consent: Record<string, unknown>, held
         },
       };
     },
-    { plugins: PLUGINS, consent, held },
+    { headers: pluginHeaders(PLUGINS), consent, held },
   );
   await page.goto('/');
   await visiblePage(page, 'app-home');

@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { type BackButtonListener, pressAndroidBackKey } from './android-back-key';
+import { type PluginHeader, pluginHeaders } from './plugin-headers';
+
+export { ADMOB_METHODS } from './plugin-headers';
 
 /** One call that reached the native side. */
 export interface NativeCall {
@@ -12,7 +15,7 @@ type Handler = (options: unknown) => unknown;
 type Listener = (data: unknown) => void;
 
 interface CapacitorBridge {
-  PluginHeaders?: { name: string; methods: { name: string; rtype?: string }[] }[];
+  PluginHeaders?: PluginHeader[];
   nativePromise?: (plugin: string, method: string, options: unknown) => Promise<unknown>;
   nativeCallback?: (plugin: string, method: string, options: unknown, callback: Listener) => string;
 }
@@ -46,15 +49,7 @@ export function useNativeBridge(platform: 'android' | 'ios', plugins: Record<str
       platform === 'android'
         ? { postMessage: () => undefined }
         : { messageHandlers: { bridge: { postMessage: () => undefined } } };
-    bridge.PluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: [
-        ...methods.map((method) => ({ name: method, rtype: 'promise' })),
-        // Listeners have no return type in the native headers and go through nativeCallback.
-        { name: 'addListener' },
-        { name: 'removeListener' },
-      ],
-    }));
+    bridge.PluginHeaders = pluginHeaders(plugins);
     bridge.nativePromise = async (plugin, method, options) => {
       calls.push({ plugin, method, options });
       const handler = handlers.get(`${plugin}.${method}`);
@@ -114,16 +109,3 @@ export function useNativeBridge(platform: 'android' | 'ios', plugins: Record<str
 }
 
 export type NativeBridge = ReturnType<typeof useNativeBridge>;
-
-/** The ad plugin's native methods that the app calls. */
-export const ADMOB_METHODS = [
-  'initialize',
-  'showBanner',
-  'hideBanner',
-  'prepareInterstitial',
-  'showInterstitial',
-  'requestConsentInfo',
-  'showConsentForm',
-  'trackingAuthorizationStatus',
-  'requestTrackingAuthorization',
-] as const;
