@@ -1,4 +1,3 @@
-import { SAVED_TEXTS } from '../lib/saved-events-texts';
 import { flattenTexts } from '../lib/texts';
 import { MAIL_SUBJECT } from '../pages/contact-us/contact-links';
 import { UNDATED_HEADING } from '../pages/events/events.page';
@@ -6,6 +5,37 @@ import { SHARE_SUBJECT } from '../pages/gurdwara-details/gurdwara-details.page';
 import { sikhiAppsCatalogue } from '../pages/sikhi-apps/sikhi-apps.catalogue';
 import en from './en.json';
 import pa from './pa.json';
+
+/** The English texts of saved samagams and their reminders, as they were first written. */
+const SAVED_TEXTS = {
+  save: 'Save samagam',
+  saved: 'Saved',
+  title: 'Saved Samagams',
+  open: 'Saved samagams',
+  openWithCount: (count: number) => `Saved samagams: ${count}`,
+  past: 'Past',
+  removePast: 'Remove past',
+  empty: 'No samagams saved yet.',
+  emptyHow: 'Tap the bookmark beside a samagam on the events list, or at the top of its details, to keep it here.',
+  unlisted: 'No longer listed',
+  full: (max: number) => `You can keep up to ${max} samagams. Remove some to save more.`,
+  notKept: 'This samagam could not be kept on this device.',
+  shareList: 'Share list',
+  remindMe: 'Remind me',
+  lead: {
+    off: 'Off',
+    '15m': '15 minutes before',
+    '1h': '1 hour before',
+    '1d': '1 day before',
+  },
+  dayMeans: '1 day before means 24 hours before the start.',
+  denied:
+    'Notifications are off for Tarnovel, so no reminder can come. To be reminded, allow notifications for Tarnovel in your phone’s settings.',
+  inexact: 'Reminders may come a few minutes late: this phone lets Tarnovel ring only at about the time.',
+  allowExact: 'Allow exact reminders',
+  web: 'Reminders come with the Tarnovel phone app. Here, add a samagam to your calendar to be reminded 15 minutes before it starts.',
+  addToCalendar: 'Add to calendar',
+} as const;
 
 const english = flattenTexts(en);
 const punjabi = flattenTexts(pa);
