@@ -1,6 +1,6 @@
 import { flattenTexts } from '../lib/texts';
 import { MAIL_SUBJECT } from '../pages/contact-us/contact-links';
-import { UNDATED_HEADING } from '../pages/events/events.page';
+import { UNDATED_HEADING } from '../lib/event-groups';
 import { SHARE_SUBJECT } from '../pages/gurdwara-details/gurdwara-details.page';
 import { sikhiAppsCatalogue } from '../pages/sikhi-apps/sikhi-apps.catalogue';
 import en from './en.json';

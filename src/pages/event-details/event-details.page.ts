@@ -35,7 +35,7 @@ import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { SavedAnswerView, eventKey } from '../../services/saved-answers';
 import { SavedEventsService } from '../../services/saved-events.service';
-import { addEventToCalendar } from './event-calendar';
+import { addEventToCalendar } from '../../services/event-calendar';
 import { eventDateLines, eventTimeText } from './event-date-lines';
 
 const APP_NAME = 'Tarnovel';

@@ -1,7 +1,8 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { HeldCalls, setUpPage } from '../../testing/page-spec';
-import { EventsPage, UNDATED_HEADING, partsOf, rowsOf } from './events.page';
+import { UNDATED_HEADING } from '../../lib/event-groups';
+import { EventsPage, partsOf, rowsOf } from './events.page';
 
 type Answer = ApiAnswer<EventInfo[]>;
 
