@@ -1,44 +1,29 @@
-// Link previewers: the chat apps' and social sites' fetchers that read a shared link's page for
-// its preview card. Only their requests for the share paths go to the preview route (the demo
-// server's, and the Node server behind nginx in production); everyone else gets the static app.
-// One list, read by the Node side and by the nginx configuration generator.
+// Chat apps and social sites fetch a shared link themselves to draw a preview card; they run no
+// script, so for the share paths they get a page with the card's tags filled in on the server.
+// One list for the demo server and the production web server's configuration.
 
 /**
- * Words of the previewers' User-Agent headers, matched case-insensitively anywhere in it. Letters,
- * digits and "-" only, so each is the same pattern in JavaScript and in nginx's PCRE.
- * iMessage sends "facebookexternalhit ... Twitterbot" itself; Apple's own fetchers say Applebot.
+ * User-agent tokens of the link previewers. iMessage presents itself as
+ * "facebookexternalhit/1.1 Facebot Twitterbot/1.0", so the Facebook and X tokens cover it too.
  */
-export const LINK_PREVIEWERS = [
-  'WhatsApp',
-  'facebookexternalhit',
-  'Facebot',
-  'TelegramBot',
-  'Twitterbot',
-  'Slackbot-LinkExpanding',
-  'Slackbot',
-  'Applebot',
-  'LinkedInBot',
-  'Discordbot',
-  'SkypeUriPreview',
-];
+export const LINK_PREVIEWERS = Object.freeze([
+  'WhatsApp', // WhatsApp
+  'facebookexternalhit', // Facebook, Messenger, Instagram; iMessage
+  'Facebot', // Facebook
+  'TelegramBot', // Telegram
+  'Twitterbot', // X
+  'Slackbot', // Slack: "Slackbot-LinkExpanding 1.0"
+]);
 
-/** The app's paths whose pages carry a preview card: a samagam's and a gurdwara's details. */
-export const SHARE_PATHS = ['/event-details/', '/gurdwara-details/'];
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The previewers as one pattern (for nginx's `~*` and for the test below). */
-export const PREVIEWER_PATTERN = LINK_PREVIEWERS.join('|');
+/** The tokens as one case-insensitive pattern, for a user agent anywhere in the header. */
+export const LINK_PREVIEWER_PATTERN = new RegExp(LINK_PREVIEWERS.map(escapeRegExp).join('|'), 'i');
 
-const PREVIEWER = new RegExp(PREVIEWER_PATTERN, 'i');
-
-/** Whether a User-Agent header is a link previewer's. */
+/** Whether a request's User-Agent header is one of the link previewers. */
 export function isLinkPreviewer(userAgent) {
-  return typeof userAgent === 'string' && PREVIEWER.test(userAgent);
+  return typeof userAgent === 'string' && LINK_PREVIEWER_PATTERN.test(userAgent);
 }
 
-/** Whether a request path is one the previewers get a card for (a share path with something after it). */
-export function isSharePath(urlPath) {
-  return (
-    typeof urlPath === 'string' &&
-    SHARE_PATHS.some((prefix) => urlPath.startsWith(prefix) && urlPath.length > prefix.length)
-  );
-}
+/** The paths that shares link to, each followed by one segment (the event id, the gurdwara record). */
+export const SHARE_PATHS = Object.freeze(['/event-details/', '/gurdwara-details/']);
