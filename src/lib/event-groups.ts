@@ -7,19 +7,16 @@ export interface EventGroup<T extends object> {
   items: T[];
 }
 
-/** Heading of the events whose date is missing or cannot be read (in English; `events.dateToBeAnnounced`). */
-export const UNDATED_HEADING = 'Date to be announced';
-
 /**
  * Groups events under their date formatted with `pattern`, in the order each date first occurs.
- * Events without a readable date share one heading, placed where the first of them stands.
+ * Events without a readable date share one heading, `undated`, placed where the first of them stands.
  */
 export function groupEventsByDate<T extends object>(
   items: readonly T[] | null | undefined,
   key: string,
   pattern: string,
-  locale = 'en-US',
-  undated = UNDATED_HEADING,
+  locale: string,
+  undated: string,
 ): EventGroup<T>[] {
   const groups = new Map<string, T[]>();
   // Long lists repeat their dates: each distinct value is formatted once.

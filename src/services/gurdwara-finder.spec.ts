@@ -17,7 +17,7 @@ function setup(position = () => Promise.resolve({ latitude: 52.63, longitude: -1
   const find = new GurdwaraFinder(
     fetchPage,
     { current: vi.fn(position) },
-    (key, params) => texts.get(key, params),
+    (...args) => texts.get(...args),
     'km',
     vi.fn(),
   );

@@ -2,6 +2,7 @@ import { type Signal, computed, signal } from '@angular/core';
 import { type DevicePosition, PositionError, type PositionFailure } from '../device/geolocation';
 import { type DistanceUnit, type LatLng, distanceKm, distanceNumber, placeOf } from '../lib/geo';
 import { text } from '../lib/read';
+import type { TextArgs } from '../lib/texts';
 import { searchTextOf } from '../lib/search-text';
 import { ENOUGH_MATCHES, Finder } from './finder';
 import type { PageFetch } from './paged-list';
@@ -20,7 +21,7 @@ export interface VenueRow {
 }
 
 /** A text of the interface language by its key (read in a `computed`, it follows a change of language). */
-export type TextOf = (key: string, params?: Record<string, unknown>) => string;
+export type TextOf = (...args: TextArgs) => string;
 
 /** A directory record read once: null or absent fields are empty text. */
 export function venueRow(venue: Venue): VenueRow {
@@ -78,7 +79,7 @@ export class GurdwaraFinder {
     let count = '';
     let nearestNote = '';
     if (this.finder.searching()) {
-      const n = this.count(shown);
+      const n = t('gurdwaraFinder.count', { count: shown });
       if (state === 'fetching') count = t('gurdwaraFinder.countSearching', { count: n });
       else if (state === 'failed') count = t('gurdwaraFinder.countFailed', { count: n, searched });
       else if (state === 'bounded' && shown < ENOUGH_MATCHES)
@@ -112,10 +113,6 @@ export class GurdwaraFinder {
     } finally {
       this.locating.set(false);
     }
-  }
-
-  private count(n: number): string {
-    return n === 1 ? this.t('gurdwaraFinder.countOne') : this.t('gurdwaraFinder.countMany', { n });
   }
 
   /** Nearest first (rows without a place last, in their order) while that order is on. */

@@ -15,15 +15,14 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
-import { savedEventsTexts } from '../../lib/saved-events-texts';
 import { SavedEventsService } from '../../services/saved-events.service';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { dataOf, recordsOf } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
-import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { OfflineView, listKey } from '../../services/offline-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { type EventGroup as DateGroup, groupEventsByDate } from '../../lib/event-groups';
 import { EventItemComponent } from '../../components/event-item/event-item.component';
@@ -84,7 +83,7 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
     IonRefresher,
     IonRefresherContent,
     EventItemComponent,
-    SavedAtComponent,
+    OfflineLineComponent,
     BlockListComponent,
   ],
 })
@@ -96,15 +95,12 @@ export class EventsPage implements ViewDidEnter {
   private readonly language = inject(LanguageService);
   private readonly navCtrl = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
-  protected get savedTexts() {
-    return savedEventsTexts(this.language);
-  }
 
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
   readonly events = signal<EventInfo[] | null | undefined>(undefined);
   readonly groupedItems = signal<EventGroup[] | undefined>(undefined);
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
-  readonly saved = new SavedAnswerView();
+  readonly offline = new OfflineView();
   /** The events as rows, for drawing in blocks. */
   protected readonly rows = computed(() => rowsOf(this.groupedItems() ?? []));
   /** Each drawn block's parts, cut once per block. */
@@ -129,7 +125,7 @@ export class EventsPage implements ViewDidEnter {
   /** Asks for page 1; completes once the request has ended, answered or not. */
   load(): Promise<void> {
     // Every entry reloads page 1; whichever answer arrives last is what shows.
-    return this.saved.load(listKey('events'), this.api.getEvents(1), (answer) => this.show(answer));
+    return this.offline.load(listKey('events'), this.api.getEvents(1), (answer) => this.show(answer));
   }
 
   /** The saved samagams, on top of this list. */

@@ -29,7 +29,7 @@ import {
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_POSITION } from '../../device/geolocation';
 import { distanceUnit } from '../../lib/geo';
 import { AlertService } from '../../services/alert.service';
@@ -38,7 +38,7 @@ import { SEARCH_DEBOUNCE_MS } from '../../services/finder';
 import { GurdwaraFinder } from '../../services/gurdwara-finder';
 import type { PageFetch } from '../../services/paged-list';
 import type { Venue } from '../../services/records';
-import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { OfflineView, listKey } from '../../services/offline-answers';
 import { LanguageService } from '../../services/language.service';
 
 /** The platform names the list styles its headings for. */
@@ -61,7 +61,7 @@ export type PlatformName = 'ios' | 'android';
     IonRefresherContent,
     IonSearchbar,
     IonToolbar,
-    SavedAtComponent,
+    OfflineLineComponent,
   ],
 })
 export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
@@ -79,7 +79,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   readonly find = new GurdwaraFinder(
     this.fetchPage,
     inject(DEVICE_POSITION),
-    (key, params) => this.language.text(key, params),
+    (...args) => this.language.text(...args),
     // Miles where the device's region reads them (US, GB), km elsewhere.
     distanceUnit(typeof navigator === 'undefined' ? undefined : navigator.language),
     () => void this.alertService.message(this.language.text('gurdwaraList.noMore')),
@@ -93,7 +93,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   /** "ios" or "android" once the platform is ready; undefined before, and for good elsewhere. */
   readonly platformName = signal<PlatformName | undefined>(undefined);
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
-  readonly saved = new SavedAnswerView();
+  readonly offline = new OfflineView();
   readonly query = this.finder.query;
   readonly nearest = this.find.nearest;
 
@@ -151,7 +151,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     // Page 1 replaces the whole list, so paging starts over after it: otherwise the next scroll
     // would skip the pages between 1 and the last one fetched before leaving, and a list whose
     // end had been reached could never grow past page 1 again.
-    return this.saved.load(listKey('gurdwaras'), this.api.getGurdwaras(1), (answer) =>
+    return this.offline.load(listKey('gurdwaras'), this.api.getGurdwaras(1), (answer) =>
       this.finder.showFirstPage(answer),
     );
   }
