@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import {
   type NativeOptions,
-  type NativeShell,
+  NativeShell,
   nativeCalls,
   notificationTap,
   pendingNotifications,
@@ -62,6 +62,9 @@ async function start(page: Page, options: NativeOptions, path = '/events'): Prom
   await page.goto(path);
   return phone;
 }
+
+/** A tap on a delivered reminder, while the app runs. */
+const tapReminder = (page: Page, eventId: string) => new NativeShell(page).emit(notificationTap({ eventId }));
 
 /** The reminder service's last step of each sync: it writes down what is scheduled. */
 const ledgerWrites = async (page: Page) =>
@@ -289,7 +292,7 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     page,
   }) => {
     await serve(page, [FIRST, SECOND]);
-    const phone = await start(page, { permission: 'granted' });
+    await start(page, { permission: 'granted' });
     await visiblePage(page, 'app-events');
     // The app runs and listens: the tap reaches the listener at once.
     await expect
@@ -297,7 +300,7 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
         (await nativeCalls(page, 'LocalNotifications', 'addListener')).map((call) => call.options?.['eventName']),
       )
       .toContain('localNotificationActionPerformed');
-    await phone.emit(notificationTap({ eventId: String(SECOND.ID) }));
+    await tapReminder(page, String(SECOND.ID));
     await expect(page).toHaveURL(/\/event-details\/502$/);
     await expect((await visiblePage(page, 'app-event-details')).locator('h1')).toHaveText(SECOND.EventTitle);
     await page.locator('app-event-details ion-back-button').click();
