@@ -401,6 +401,11 @@ export class NativeShell {
   pendingNotifications(): Promise<PendingNotification[]> {
     return pendingNotifications(this.page);
   }
+
+  /** The Preferences the app has stored. */
+  preferences(): Promise<Record<string, string>> {
+    return storedPreferences(this.page);
+  }
 }
 
 /** The native calls of this load to `plugin` (to its `method` only, when given), in order. */
@@ -413,8 +418,18 @@ export const nativeCalls = (page: Page, plugin?: string, method?: string) =>
     { plugin, method },
   );
 
-/** The local notifications waiting to be shown. */
-export const pendingNotifications = (page: Page) =>
+/** What the phone keeps between runs of the app. */
+const kept = (page: Page) =>
   page.evaluate(
-    () => (JSON.parse(localStorage.getItem('native-bridge:device') ?? '{}').pending ?? []) as PendingNotification[],
+    () =>
+      JSON.parse(localStorage.getItem('native-bridge:device') ?? '{}') as {
+        preferences?: Record<string, string>;
+        pending?: PendingNotification[];
+      },
   );
+
+/** The local notifications waiting to be shown. */
+export const pendingNotifications = async (page: Page) => (await kept(page)).pending ?? [];
+
+/** The Preferences the app has stored. */
+export const storedPreferences = async (page: Page) => (await kept(page)).preferences ?? {};
