@@ -12,6 +12,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { makeEvents } from './data/events.mjs';
 import { gurdwaraList } from './data/gurdwara-list.mjs';
+import { isUnder, pathKind } from './lib/app-paths.mjs';
 import { HELMET_OPTIONS, PERMISSIONS_POLICY, appPolicy, policyText } from './lib/headers.mjs';
 import { truncate } from './lib/html.mjs';
 import { createSite } from './lib/origin.mjs';
@@ -21,14 +22,6 @@ import { apiRoutes } from './routes/api.mjs';
 import { pageRoutes } from './routes/pages.mjs';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
-
-// Paths the server answers itself; every other GET is one of the app's files or routes.
-const SERVER_PATHS = ['/api', '/img', '/Content', '/docs', '/gview', '/watch'];
-// Folders that hold only files: a path under one of them that names no file is a 404.
-const FILE_FOLDERS = ['/assets', '/img', '/Content', '/docs'];
-// The last path segment ends in ".js", ".png", ...: a file, never an app route. (A gurdwara
-// route ends in an encoded "}", so it never looks like one.)
-const FILE_NAME = /\.[A-Za-z0-9]{1,12}$/;
 
 // The longest address the app makes is a gurdwara's details route, which carries the whole record:
 // the longest demo record makes a 607-byte path, and a browser's request for a script of that page
@@ -54,7 +47,6 @@ export function findAppRoot(dir) {
 }
 
 const pathOf = (url) => url.split('?', 1)[0];
-const isUnder = (urlPath, prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`);
 
 /** An error answer: the API's envelope under /api, plain text elsewhere. */
 function sendError(request, reply, status, message) {
@@ -219,8 +211,9 @@ export async function buildServer({
   // after a release must fail as a missing script.
   app.get('/*', async (request, reply) => {
     const urlPath = pathOf(request.url);
-    if (SERVER_PATHS.some((prefix) => isUnder(urlPath, prefix))) return reply.callNotFound();
-    const isFile = FILE_NAME.test(urlPath) || FILE_FOLDERS.some((prefix) => isUnder(urlPath, prefix));
+    const kind = pathKind(urlPath);
+    if (kind === 'server' || kind === 'refused') return reply.callNotFound();
+    const isFile = kind === 'file';
     // Long client routes are never files: no disk lookup for them.
     if (isFile && urlPath.length > 1024) return reply.callNotFound();
     const file = await build.file(isFile ? `/${request.params['*']}` : '/index.html');
