@@ -15,7 +15,6 @@ import {
   type ViewWillLeave,
 } from '@ionic/angular';
 import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
-import { finderTexts } from '../../components/directions/finder-texts';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SaveToggleComponent } from '../../components/save-toggle/save-toggle.component';
 import { addIcons } from 'ionicons';
@@ -30,7 +29,6 @@ import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
-import { savedEventsTexts } from '../../lib/saved-events-texts';
 import { dataOf, hasText, isRecord, safeHttpUrl, fieldText } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { OfflineView, eventKey } from '../../services/offline-answers';
@@ -72,16 +70,8 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   protected readonly language = inject(LanguageService);
   private readonly router = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
-  protected get savedTexts() {
-    return savedEventsTexts(this.language);
-  }
   /** The samagam's id from the route; null when the route holds none. */
   protected readonly id = this.route.snapshot.paramMap.get('id')?.trim() || null;
-
-  /** The finder's texts in the interface language. */
-  protected get texts() {
-    return finderTexts(this.language);
-  }
 
   /** The event shown; undefined until the first answer, null when an answer held none. */
   readonly event = signal<EventInfo | null | undefined>(undefined);
