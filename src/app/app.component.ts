@@ -107,16 +107,16 @@ export class AppComponent {
   protected readonly languages = LANGUAGES;
 
   readonly pages: readonly MenuPage[] = [
-    { title: 'Home', textKey: 'menu.home', url: '/home', icon: 'ic_home' },
-    { title: 'Events', textKey: 'menu.events', url: '/events', icon: 'ic_events' },
-    { title: 'Live Samagams', textKey: 'menu.liveSamagams', url: '/live-broadcasts', icon: 'ic_videos' },
-    { title: 'Sikhi Apps', textKey: 'menu.sikhiApps', url: '/sikhi-apps', icon: 'ic_apps' },
-    { title: 'Contact Us', textKey: 'menu.contactUs', url: '/contact-us', icon: 'ic_contact' },
+    { title: 'menu.home', url: '/home', icon: 'ic_home' },
+    { title: 'menu.events', url: '/events', icon: 'ic_events' },
+    { title: 'menu.liveSamagams', url: '/live-broadcasts', icon: 'ic_videos' },
+    { title: 'menu.sikhiApps', url: '/sikhi-apps', icon: 'ic_apps' },
+    { title: 'menu.contactUs', url: '/contact-us', icon: 'ic_contact' },
   ];
   /** The two items below the entries: actions, never marked active. */
   readonly actions: readonly MenuAction[] = [
-    { title: 'Gurbani Videos', textKey: 'menu.gurbaniVideos', icon: 'ic_youtube', run: () => this.openVideos() },
-    { title: 'Invite Friends', textKey: 'menu.inviteFriends', icon: 'ic_invite', run: () => this.InviteFriends() },
+    { title: 'menu.gurbaniVideos', icon: 'ic_youtube', run: () => this.openVideos() },
+    { title: 'menu.inviteFriends', icon: 'ic_invite', run: () => this.InviteFriends() },
   ];
   /**
    * The menu's items in display order: the entries that have a path, then the actions. An entry
