@@ -3,7 +3,7 @@ import { PRODUCT_SITE_URL } from '../config/app-config';
 import type { CalendarEntry, DeviceCalendar } from '../device/device-calendar';
 import { calendarDate } from '../lib/event-dates';
 import { errorText } from '../lib/log-text';
-import { text } from '../lib/read';
+import { fieldText } from '../lib/read';
 import { DialogUtil } from './dialog-util';
 import type { LanguageService } from './language.service';
 import type { EventInfo } from './records';
@@ -17,9 +17,9 @@ const REMINDER_MINUTES = 15;
  */
 export function calendarEntryOf(event: EventInfo, language: Pick<LanguageService, 'text'>): CalendarEntry {
   return {
-    title: text(event.EventTitle),
-    location: text(event.EventVenue),
-    notes: text(event.EventTitle),
+    title: fieldText(event.EventTitle),
+    location: fieldText(event.EventVenue),
+    notes: fieldText(event.EventTitle),
     startDate: calendarDate(event.StartDateStr),
     endDate: calendarDate(event.EndDateStr),
     url: PRODUCT_SITE_URL,

@@ -1,7 +1,7 @@
 import { type Signal, computed, signal } from '@angular/core';
 import { type DevicePosition, PositionError, type PositionFailure } from '../device/geolocation';
 import { type DistanceUnit, type LatLng, distanceKm, distanceNumber, placeOf } from '../lib/geo';
-import { text } from '../lib/read';
+import { fieldText } from '../lib/read';
 import type { TextArgs } from '../lib/texts';
 import { searchTextOf } from '../lib/search-text';
 import { ENOUGH_MATCHES, Finder } from './finder';
@@ -27,8 +27,8 @@ export type TextOf = (...args: TextArgs) => string;
 export function venueRow(venue: Venue): VenueRow {
   return {
     venue,
-    name: text(venue.VenueName),
-    place: `${text(venue.VenueCity)}, ${text(venue.VenueCountry)}`,
+    name: fieldText(venue.VenueName),
+    place: `${fieldText(venue.VenueCity)}, ${fieldText(venue.VenueCountry)}`,
     searchText: searchTextOf([venue.VenueName, venue.VenueLocation, venue.VenueCity, venue.VenueCountry]),
     where: placeOf(venue.VenueLatitude, venue.VenueLongitude),
     distance: null,
