@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
-import { FILE_FOLDERS, FILE_NAME, SERVER_PATHS, WELL_KNOWN_FILES } from '../../server/lib/app-paths.mjs';
+import { DOT_FIRST, FILE_FOLDERS, FILE_NAME, SERVER_PATHS, WELL_KNOWN_FILES } from '../../server/lib/app-paths.mjs';
 import { TYPES } from '../../server/lib/build-files.mjs';
 import { CACHE_RULES, SHARED_FILES } from '../../server/lib/file-rules.mjs';
 import { HELMET_OPTIONS, PERMISSIONS_POLICY, appPolicy, policyText } from '../../server/lib/headers.mjs';
@@ -74,6 +74,13 @@ export async function siteConf(options) {
     'add_header Access-Control-Allow-Origin $tarnovel_shared;',
     // A folder is not a file (the static module would redirect to its listing).
     'if (-d $request_filename) {',
+    '    return 404;',
+    '}',
+  ];
+  const buildFiles = [
+    ...files,
+    // No dotfile or dot-folder anywhere on a file's path.
+    'if ($uri ~ "/\\.") {',
     '    return 404;',
     '}',
   ];
@@ -242,17 +249,18 @@ ${fileHeaded(files)}
     location ~ ${quote(serverPaths)} {
 ${demoServer ? block(['proxy_pass http://tarnovel_demo;', 'proxy_http_version 1.1;', 'proxy_set_header Connection "";', 'proxy_set_header Host $host;'], '        ') : '        return 404;'}
     }
-    # No dotfile or dot-folder.
-    location ~ "(?:^|/)\\." {
+    # No dotfile or dot-folder at the top (a dot deeper in a file's path is refused below; a
+    # route's parameter may start with one).
+    location ~ ${quote(DOT_FIRST.source)} {
         return 404;
     }
     # Files of the build: the file, or a 404 (never index.html: a chunk gone after a release must
     # fail as a missing script).
     location ~ ${quote(FILE_NAME.source)} {
-${fileHeaded(files)}
+${fileHeaded(buildFiles)}
     }
     location ~ ${quote(fileFolders)} {
-${fileHeaded(files)}
+${fileHeaded(buildFiles)}
     }
 }
 `;

@@ -77,9 +77,16 @@ const missing = { status: 404, type: /^text\/plain/, cache: 'no-cache' };
 
 /** [what, request, expected answer]. Bodies are checked unpacked; `encoding: null` is the plain answer. */
 export const ANSWERS = [
-  ...['/', '/home', '/events', '/event-details/101', '/gurdwara-details/%7B%22ID%22%3A7%7D', '/index.html'].map(
-    (urlPath) => [`the app route ${urlPath}`, { path: urlPath, headers: plain }, { ...page, encoding: null }],
-  ),
+  ...[
+    '/',
+    '/home',
+    '/events',
+    '/event-details/101',
+    // An id may hold anything, a leading dot too.
+    '/event-details/..%2Fhome',
+    '/gurdwara-details/%7B%22ID%22%3A7%7D',
+    '/index.html',
+  ].map((urlPath) => [`the app route ${urlPath}`, { path: urlPath, headers: plain }, { ...page, encoding: null }]),
   ['the app page in brotli', { path: '/home', headers: { 'accept-encoding': 'br' } }, { ...page, encoding: 'br' }],
   ['the app page in gzip', { path: '/home', headers: { 'accept-encoding': 'gzip' } }, { ...page, encoding: 'gzip' }],
   ...[
@@ -143,6 +150,7 @@ export const ANSWERS = [
     '/img/nothing',
     '/.well-known/security.txt',
     '/.git/config',
+    '/%2egit/config',
     '/.env',
     '/assets/.hidden.txt',
     '/assets/%2e%2e/.env',
