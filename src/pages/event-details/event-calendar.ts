@@ -1,5 +1,5 @@
 import type { AlertController } from '@ionic/angular';
-import { PRODUCT_SITE_URL } from '../../config/app-config';
+import { APP_NAME, PRODUCT_SITE_URL } from '../../config/app-config';
 import type { CalendarEntry, DeviceCalendar } from '../../device/device-calendar';
 import { errorText } from '../../lib/log-text';
 import { fieldText } from '../../lib/read';
@@ -8,7 +8,6 @@ import type { EventInfo } from '../../services/records';
 import { DialogUtil } from './dialog-util';
 import { calendarDate } from './event-date-lines';
 
-const APP_NAME = 'Tarnovel';
 const REMINDER_MINUTES = 15;
 
 /**
