@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { searchTextOf } from '../lib/search-text';
-import { heldRequest } from '../testing/held-request';
+import { heldPages } from '../testing/held-request';
 import { ENOUGH_MATCHES, FETCH_AFTER_TYPING_MS, Finder } from './finder';
 
 interface Rec {
@@ -12,24 +12,18 @@ const page = (first: number, count: number, name = 'Gurdwara'): Rec[] =>
 
 /** A server whose pages answer when the test says so; `asked` lists the pages asked for, in order. */
 function setup(filter = signal<((row: Rec) => boolean) | null>(null)) {
-  const held: { page: number; answer: (value: unknown) => void; fail: () => void }[] = [];
-  const fetchPage = vi.fn((n: number) => {
-    const { request, answer, fail } = heldRequest<unknown>();
-    held.push({ page: n, answer, fail: () => fail(0) });
-    return request;
-  });
+  const { fetchPage, asked, answer, fail } = heldPages();
   const onEnd = vi.fn();
   const read = vi.fn((record: Rec) => ({ ...record, text: searchTextOf([record.name]) }));
   const finder = new Finder({ fetchPage, onEnd, read, searchText: (row) => row.text, filter: () => filter() });
-  const last = (n: number) => held.filter((request) => request.page === n).at(-1)!;
   return {
     finder,
     read,
     onEnd,
     filter,
-    asked: () => held.map((request) => request.page),
-    answer: (n: number, value: unknown) => last(n).answer(value),
-    fail: (n: number) => last(n).fail(),
+    asked,
+    answer,
+    fail,
     names: () => finder.rows().map((row) => row.name),
   };
 }

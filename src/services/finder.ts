@@ -1,5 +1,6 @@
 import { type Signal, computed, signal } from '@angular/core';
 import { closestMatches, matchesAll, searchTerms } from '../lib/search-text';
+import type { PlainTextKey, PluralKey, TextArgs } from '../lib/texts';
 import { FetchUntilEnough, type LoopState } from './fetch-until-enough';
 import { type InfiniteScrollControl, type PageFetch, PagedList } from './paged-list';
 
@@ -12,6 +13,9 @@ export const SEARCH_DEBOUNCE_MS = 250;
  * Enter): each request shows the loading overlay over the list being typed into.
  */
 export const FETCH_AFTER_TYPING_MS = 600;
+
+/** A text of the interface language by its key (read in a `computed`, it follows a change of language). */
+export type TextOf = (...args: TextArgs) => string;
 
 /** What a finder needs of its screen. */
 export interface FinderSetup<T, R> {
@@ -45,6 +49,41 @@ export interface FinderStatus {
   readonly noMatch: boolean;
   /** No row has every word of a search handed in by a link: the rows shown are the closest. */
   readonly closest: boolean;
+}
+
+/** The texts of a finder's count line, in its screen's words ("12 gurdwaras", "12 samagams"). */
+export interface CountTexts {
+  /** "{{count}} gurdwaras" */
+  readonly count: PluralKey;
+  /** "{{count}} so far, searching…", with the count above */
+  readonly searching: PlainTextKey;
+  /** "{{count}} in the first {{searched}} ...": the bound was reached before enough matched */
+  readonly inFirst: PlainTextKey;
+  /** "{{count}} in the first {{searched}}: the next page could not be loaded" */
+  readonly failed: PlainTextKey;
+  /** "No gurdwara has every word: the {{count}} closest matches" */
+  readonly closest: PluralKey;
+}
+
+/**
+ * The line that says how many rows match and how far the search went; empty while nothing narrows
+ * the rows, and `noMatch` (when given) once a search found nothing and is done.
+ */
+export function countLine(
+  status: FinderStatus,
+  narrowed: boolean,
+  t: TextOf,
+  texts: CountTexts,
+  noMatch?: string,
+): string {
+  if (!narrowed) return '';
+  const { state, shown, searched, closest } = status;
+  if (closest) return t(texts.closest, { count: shown });
+  const count = t(texts.count, { count: shown });
+  if (state === 'fetching') return t(texts.searching, { count });
+  if (state === 'failed') return t(texts.failed, { count, searched });
+  if (state === 'bounded' && shown < ENOUGH_MATCHES) return t(texts.inFirst, { count, searched });
+  return status.noMatch && noMatch !== undefined ? noMatch : count;
 }
 
 /**
@@ -138,9 +177,12 @@ export class Finder<T extends object, R> {
     });
   }
 
-  /** Page 1 has answered: it replaces the list, and the search reads on from it as far as it needs. */
-  showFirstPage(answer: unknown): void {
-    this.paging.showFirstPage(answer);
+  /**
+   * Page 1 has answered: it replaces the list, and the search reads on from it as far as it needs.
+   * `last` when the screen takes this answer for the whole list (it holds no list at all).
+   */
+  showFirstPage(answer: unknown, last = false): void {
+    this.paging.showFirstPage(answer, last);
     this.firstPageShown.set(true);
     this.loop.restart();
     this.keepFetching();

@@ -1,5 +1,5 @@
 import { Texts } from '../lib/texts';
-import { heldRequest } from '../testing/held-request';
+import { heldPages } from '../testing/held-request';
 import { GurdwaraFinder } from './gurdwara-finder';
 import type { Venue } from './records';
 
@@ -7,12 +7,7 @@ const venues = (first: number, count: number): Venue[] =>
   Array.from({ length: count }, (_, i) => ({ VenueName: `Gurdwara ${first + i}`, VenueCity: 'Leicester' }));
 
 function setup(position = () => Promise.resolve({ latitude: 52.63, longitude: -1.13 })) {
-  const held: { page: number; answer: (value: unknown) => void; fail: () => void }[] = [];
-  const fetchPage = vi.fn((page: number) => {
-    const { request, answer, fail } = heldRequest<unknown>();
-    held.push({ page, answer, fail: () => fail(0) });
-    return request;
-  });
+  const { fetchPage, asked, answer, fail } = heldPages();
   const texts = new Texts();
   const find = new GurdwaraFinder(
     fetchPage,
@@ -21,13 +16,7 @@ function setup(position = () => Promise.resolve({ latitude: 52.63, longitude: -1
     'km',
     vi.fn(),
   );
-  const last = (page: number) => held.filter((request) => request.page === page).at(-1)!;
-  return {
-    find,
-    asked: () => held.map((request) => request.page),
-    answer: (page: number, value: unknown) => last(page).answer(value),
-    fail: (page: number) => last(page).fail(),
-  };
+  return { find, asked, answer, fail };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));

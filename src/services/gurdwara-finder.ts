@@ -2,9 +2,8 @@ import { type Signal, computed, signal } from '@angular/core';
 import { type DevicePosition, PositionError, type PositionFailure } from '../device/geolocation';
 import { type DistanceUnit, type LatLng, distanceKm, distanceNumber, placeOf } from '../lib/geo';
 import { fieldText } from '../lib/read';
-import type { TextArgs } from '../lib/texts';
 import { searchTextOf } from '../lib/search-text';
-import { ENOUGH_MATCHES, Finder } from './finder';
+import { type CountTexts, Finder, type TextOf, countLine } from './finder';
 import type { PageFetch } from './paged-list';
 import type { Venue } from './records';
 
@@ -20,8 +19,13 @@ export interface VenueRow {
   readonly distance: string | null;
 }
 
-/** A text of the interface language by its key (read in a `computed`, it follows a change of language). */
-export type TextOf = (...args: TextArgs) => string;
+const COUNT_TEXTS: CountTexts = {
+  count: 'gurdwaraFinder.count',
+  searching: 'gurdwaraFinder.countSearching',
+  inFirst: 'gurdwaraFinder.countInFirst',
+  failed: 'gurdwaraFinder.countFailed',
+  closest: 'gurdwaraFinder.closest',
+};
 
 /** A directory record read once: null or absent fields are empty text. */
 export function venueRow(venue: Venue): VenueRow {
@@ -74,19 +78,11 @@ export class GurdwaraFinder {
 
   /** The lines above the list: how many match and how far the search went, the nearest order's note. */
   readonly lines = computed(() => {
-    const { state, shown, searched, canGoFurther, noMatch, closest } = this.finder.status();
+    const status = this.finder.status();
+    const { state, searched, canGoFurther, noMatch } = status;
     const t = this.t;
-    let count = '';
+    const count = countLine(status, this.finder.searching(), t, COUNT_TEXTS);
     let nearestNote = '';
-    if (this.finder.searching()) {
-      const n = t('gurdwaraFinder.count', { count: shown });
-      if (closest) count = t('gurdwaraFinder.closest', { count: shown });
-      else if (state === 'fetching') count = t('gurdwaraFinder.countSearching', { count: n });
-      else if (state === 'failed') count = t('gurdwaraFinder.countFailed', { count: n, searched });
-      else if (state === 'bounded' && shown < ENOUGH_MATCHES)
-        count = t('gurdwaraFinder.countInFirst', { count: n, searched });
-      else count = n;
-    }
     if (this.nearest()) {
       if (state === 'fetching') nearestNote = t('gurdwaraFinder.nearestFetching');
       else if (state === 'failed') nearestNote = t('gurdwaraFinder.nearestFailed', { searched });

@@ -46,13 +46,16 @@ export class PagedList<T> {
   /** @param onEnd called once when a further page that the scroll asked for shows the list has ended */
   constructor(private readonly onEnd: () => void) {}
 
-  /** Page 1 has answered: its records replace the list, and the next further page is page 2. */
-  showFirstPage(answer: unknown): void {
+  /**
+   * Page 1 has answered: its records replace the list, and the next further page is page 2, unless
+   * `last` says this answer is the whole list.
+   */
+  showFirstPage(answer: unknown, last = false): void {
     this.version++;
     this.setPending(0);
     this.rows.set(recordsOf<T>(dataOf(answer)));
     this.pagination.set(1);
-    this.ended.set(false);
+    this.ended.set(last);
     this.failedPage.set(null);
     // A scroll still loading a page of the old list (whose request may also have failed) must be
     // free to ask for page 2 of the new one.

@@ -13,3 +13,23 @@ export function heldRequest<T>() {
     fail: (status: number) => end({ answered: false, status }),
   };
 }
+
+/**
+ * A server whose pages answer when the test says so: `fetchPage` for a finder or a paged list,
+ * `asked` the pages asked for in order; `answer` and `fail` end the latest request for a page.
+ */
+export function heldPages() {
+  const held: { page: number; answer: (value: unknown) => void; fail: () => void }[] = [];
+  const fetchPage = vi.fn((page: number) => {
+    const { request, answer, fail } = heldRequest<unknown>();
+    held.push({ page, answer, fail: () => fail(0) });
+    return request;
+  });
+  const last = (page: number) => held.filter((request) => request.page === page).at(-1)!;
+  return {
+    fetchPage,
+    asked: () => held.map((request) => request.page),
+    answer: (page: number, value: unknown) => last(page).answer(value),
+    fail: (page: number) => last(page).fail(),
+  };
+}
