@@ -279,6 +279,31 @@ test.describe('the interface in Punjabi', () => {
     });
   }
 
+  test('the samagam search reads in Gurmukhi: its box, the date choices, the count lines and "Clear search"', async ({
+    page,
+  }) => {
+    const serverTexts = recordServerTexts(page);
+    await startInPunjabi(page);
+    for (const { address, count } of [
+      { address: '/events?when=week', count: /^\d+ ਸਮਾਗਮ$/ },
+      { address: '/events?q=ਤਿੰਬਕਤੂ', count: '“ਤਿੰਬਕਤੂ” ਨਾਲ ਕੋਈ ਸਮਾਗਮ ਨਹੀਂ ਮਿਲਦਾ' },
+    ]) {
+      await page.goto(address);
+      const list = await visiblePage(page, 'app-events');
+      await expect(list.getByRole('status')).toHaveText(count);
+      await expect(list.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'ਸਮਾਗਮ ਲੱਭੋ');
+      await expect(list.getByRole('group', { name: 'ਕਦੋਂ' }).getByRole('button')).toHaveText([
+        'ਅੱਜ',
+        'ਇਸ ਸ਼ਨੀਵਾਰ-ਐਤਵਾਰ',
+        'ਅਗਲੇ 7 ਦਿਨ',
+        'ਇਹ ਮਹੀਨਾ',
+      ]);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await latinLeaks(page, serverTexts)).toEqual([]);
+    }
+    await expect(page.locator('app-events').getByRole('button', { name: 'ਖੋਜ ਸਾਫ਼ ਕਰੋ' })).toBeVisible();
+  });
+
   test('Gurmukhi is drawn with the bundled Noto Sans Gurmukhi', async ({ page }) => {
     await startInPunjabi(page);
     const home = screens(await demoRecords(page.request)).find((screen) => screen.name === 'home')!;

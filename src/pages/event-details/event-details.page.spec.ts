@@ -385,19 +385,23 @@ describe('EventDetailsPage', () => {
   describe('the way from the venue to the directory and to the door', () => {
     beforeEach(() => setUp());
 
-    it('"Find this gurdwara" opens the directory searched for the venue; Directions stand beside it', async () => {
+    it.each([
+      ['Find this gurdwara', '/gurdwara-list'],
+      ['More at this venue', '/events'],
+    ])('"%s" opens %s searched for the venue; Directions stand beside it', async (name, list) => {
       const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
       await open({ ...EVENT, EventVenue: '  Guru Nanak Gurdwara, Smethwick ' });
       const venue = item('event-venue') as HTMLElement;
       expect(venue.querySelector('.directions')?.textContent?.trim()).toBe('Directions');
-      (venue.querySelector('.find-venue') as HTMLElement).click();
-      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/gurdwara-list'], {
+      const buttons = Array.from(venue.querySelectorAll<HTMLElement>('.find-venue'));
+      buttons.find((button) => button.textContent?.trim() === name)!.click();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith([list], {
         queryParams: { q: 'Guru Nanak Gurdwara, Smethwick' },
       });
     });
 
     it.each([{ EventVenue: '' }, { EventVenue: '   ' }, { EventVenue: null }])(
-      'a venue of $EventVenue offers neither',
+      'a venue of $EventVenue offers none of them',
       async (venue) => {
         await open({ ...EVENT, ...venue });
         expect(item('event-venue')?.querySelector('.find-venue, .directions')).toBeNull();

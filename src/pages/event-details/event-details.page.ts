@@ -179,8 +179,18 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
 
   /** "Find this gurdwara": the directory, searched for the venue. */
   findVenue(): void {
+    this.openSearchedBy('/gurdwara-list');
+  }
+
+  /** "More at this venue": the upcoming samagams searched by this one's venue. */
+  moreAtVenue(): void {
+    this.openSearchedBy('/events');
+  }
+
+  /** A list searched by the venue's text; with no venue there is nothing to search for. */
+  private openSearchedBy(list: '/gurdwara-list' | '/events'): void {
     const venue = fieldText(this.event()?.EventVenue).trim();
-    if (venue) void this.router.navigateForward(['/gurdwara-list'], { queryParams: { q: venue } });
+    if (venue) void this.router.navigateForward([list], { queryParams: { q: venue } });
   }
 
   private show(answer: ApiAnswer<EventInfo>): void {

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { TextPipe } from '../../lib/texts';
 import {
   IonButtons,
@@ -9,9 +20,12 @@ import {
   IonLabel,
   IonRefresher,
   IonRefresherContent,
+  IonSearchbar,
+  IonToolbar,
   NavController,
   type RefresherCustomEvent,
   type ViewDidEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
@@ -26,6 +40,10 @@ import { OfflineView, listKey } from '../../services/offline-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { type EventGroup as DateGroup, groupEventsByDate } from '../../lib/event-groups';
 import { EventItemComponent } from '../../components/event-item/event-item.component';
+import { SearchbarLabelsDirective } from '../../components/searchbar-labels/searchbar-labels.directive';
+import { WHEN_CHOICES, type WhenChoice, isWhenChoice } from '../../lib/date-spans';
+import { EventFinder } from '../../services/event-finder';
+import { SEARCH_DEBOUNCE_MS } from '../../services/finder';
 
 /** One date heading with its samagams, in the order the server listed them. */
 export type EventGroup = DateGroup<EventInfo>;
@@ -85,9 +103,12 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
     EventItemComponent,
     OfflineLineComponent,
     BlockListComponent,
+    IonSearchbar,
+    IonToolbar,
+    SearchbarLabelsDirective,
   ],
 })
-export class EventsPage implements ViewDidEnter {
+export class EventsPage implements ViewDidEnter, ViewWillLeave {
   readonly DATE_FORMAT = 'dd MMMM yyyy';
   readonly GROUP_BY_KEY = 'StartTime';
 
@@ -96,9 +117,30 @@ export class EventsPage implements ViewDidEnter {
   private readonly navCtrl = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
 
+  protected readonly debounce = SEARCH_DEBOUNCE_MS;
+  protected readonly whenChoices = WHEN_CHOICES.map((choice) => ({
+    choice,
+    label: `eventFinder.choice.${choice}` as const,
+  }));
+  /**
+   * The samagams searched by words and a date choice; further pages are read only for a search,
+   * through the same request as page 1.
+   */
+  readonly find = new EventFinder(
+    (page) => this.api.getEvents(page),
+    (...args) => this.language.text(...args),
+  );
+  private readonly finder = this.find.finder;
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
-  readonly events = signal<EventInfo[] | null | undefined>(undefined);
-  readonly groupedItems = signal<EventGroup[] | undefined>(undefined);
+  readonly events = this.find.firstPage;
+  /**
+   * The date groups of what shows: page 1 as it came, or what a search found. Written anew in a new
+   * interface language, in the same groups.
+   */
+  readonly groupedItems = computed(() => {
+    const shown = this.find.events();
+    return shown === undefined ? undefined : this.groupByDate(shown, this.GROUP_BY_KEY);
+  });
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
   readonly offline = new OfflineView();
   /** The events as rows, for drawing in blocks. */
@@ -106,20 +148,34 @@ export class EventsPage implements ViewDidEnter {
   /** Each drawn block's parts, cut once per block. */
   private readonly blockParts = new WeakMap<readonly EventRow[], EventPart[]>();
 
+  /**
+   * A text put into the searchbar by the screen (a link's "q", clearing). The searchbar is not
+   * bound to the query: writing back what the person typed would move the caret as they type.
+   */
+  protected readonly searchbarText = signal('');
+  private readonly searchbar = viewChild('searchbar', { read: ElementRef });
+
   constructor() {
     addIcons({ bookmark });
-    // A new interface language writes the date headings anew, in the same groups.
-    effect(() => {
-      this.language.lang();
-      untracked(() => {
-        const events = this.events();
-        if (events !== undefined) this.groupedItems.set(this.groupByDate(events, this.GROUP_BY_KEY));
+    // "/events?q=...&when=..." opens the list searched: links from other screens and from outside.
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((params) => {
+        const when = params.get('when');
+        if (isWhenChoice(when)) this.find.when.set(when);
+        const q = params.get('q');
+        if (q !== null) this.putInSearchbar(q, true);
+        else if (isWhenChoice(when)) this.finder.searchNow();
       });
-    });
   }
 
   ionViewDidEnter(): void {
     void this.load();
+  }
+
+  ionViewWillLeave(): void {
+    // A search reads nothing more for a screen no one sees; entering again reads page 1 and on.
+    this.finder.stop();
   }
 
   /** Asks for page 1; completes once the request has ended, answered or not. */
@@ -158,11 +214,44 @@ export class EventsPage implements ViewDidEnter {
     return parts;
   }
 
+  /** The searchbar's text, after its debounce; an empty text (and no date choice) shows page 1 as it came. */
+  search(value: string | null | undefined): void {
+    this.finder.search(value);
+  }
+
+  /** Enter in the searchbar: the further pages at once, not after a pause. */
+  searchNow(): void {
+    this.finder.searchNow();
+  }
+
+  /** A date choice; the chosen one pressed again is none. */
+  choose(when: WhenChoice): void {
+    this.find.choose(when);
+  }
+
+  /** Words and date choice both cleared: page 1 as it came, with no request. */
+  clearSearch(): void {
+    this.find.choose(null);
+    this.putInSearchbar('');
+  }
+
+  /** Lets the search read pages past its bound. */
+  searchFurther(): void {
+    this.finder.searchFurther();
+  }
+
   private show(answer: ApiAnswer<EventInfo[]>): void {
     const data = dataOf(answer);
     // Anything but a list counts as "no events"; inside a list only records are events.
-    const events = Array.isArray(data) ? recordsOf<EventInfo>(data) : null;
-    this.events.set(events);
-    this.groupedItems.set(this.groupByDate(events, this.GROUP_BY_KEY));
+    this.find.showFirstPage(answer, Array.isArray(data) ? recordsOf<EventInfo>(data) : null);
+  }
+
+  /** A text put into the searchbar by the screen, applied at once; a link's may fall back to the closest matches. */
+  private putInSearchbar(value: string, fromLink = false): void {
+    this.searchbarText.set(value);
+    const searchbar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
+    if (searchbar) searchbar.value = value;
+    if (fromLink) this.finder.searchFromLink(value);
+    else this.search(value);
   }
 }
