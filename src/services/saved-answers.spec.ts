@@ -148,7 +148,11 @@ describe('SavedAnswerView', () => {
     clock = 1000;
     requests = [];
     shown = [];
-    view = new SavedAnswerView(TestBed.inject(SavedAnswers), () => clock);
+    view = new SavedAnswerView(
+      TestBed.inject(SavedAnswers),
+      () => clock,
+      () => undefined,
+    );
   });
 
   function load() {

@@ -27,6 +27,7 @@ import { LanguageService } from '../../services/language.service';
 import { errorText } from '../../lib/log-text';
 import { hasText, isRecord, text } from '../../lib/read';
 import type { Venue } from '../../services/records';
+import { markFirstScreenOnceDrawn } from '../../services/first-screen';
 
 /** The share's subject in English (`gurdwaraDetails.shareSubject`). */
 export const SHARE_SUBJECT = 'Ulvento - Guide to Keertan Samagams';
@@ -135,6 +136,7 @@ export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
   protected readonly destination = computed(() => venueDestination(this.venue()));
 
   constructor() {
+    markFirstScreenOnceDrawn();
     // The icon set has no "clock"; the time icon is the clock face.
     addIcons({ pin, call, share, clock: time });
   }

@@ -31,6 +31,7 @@ import { type SavedEvent, SavedEventsService, isPast } from '../../services/save
 import { addEventToCalendar } from '../event-details/event-calendar';
 import { EventItemComponent } from '../events/event-item/event-item.component';
 import { groupEventsByDate } from '../events/events.page';
+import { firstScreenMarker } from '../../services/first-screen';
 
 /** One date heading with its saved samagams. */
 export interface SavedGroup {
@@ -117,7 +118,11 @@ export class SavedEventsPage implements ViewDidEnter {
 
   constructor() {
     addIcons({ shareSocial, notifications, calendar, trash, bookmarkOutline });
-    void this.savedEvents.loaded.then(() => this.ready.set(true));
+    const shown = firstScreenMarker();
+    void this.savedEvents.loaded.then(() => {
+      this.ready.set(true);
+      shown();
+    });
   }
 
   ionViewDidEnter(): void {

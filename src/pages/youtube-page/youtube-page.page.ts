@@ -8,6 +8,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { AdvertService } from '../../services/advert.service';
 import { safeHttpUrl } from '../../lib/read';
+import { markFirstScreenOnceDrawn } from '../../services/first-screen';
 
 /**
  * The live player: one broadcast's video page in a frame that fills the screen. On Android the
@@ -38,6 +39,7 @@ export class YoutubePage implements OnInit, ViewWillLeave {
   protected readonly isAndroid = this.platform.is('android');
 
   constructor() {
+    markFirstScreenOnceDrawn();
     // Once per player; a refusal (as on most desktop browsers) changes nothing.
     if (this.isAndroid) this.screenOrientation.lock('landscape').catch(() => undefined);
   }
