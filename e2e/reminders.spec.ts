@@ -270,6 +270,10 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
 
     const soonest = many.slice(0, 64).map((e) => e.ID);
     await expect.poll(async () => (await pendingNotifications(page)).map((n) => n.id).sort()).toEqual(soonest);
+    // The lead time an earlier build kept beside the saved samagams now sits with the settings.
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('shell:prefs') ?? '{}') as object);
+    expect(kept).toMatchObject({ reminderLeadTime: '1h' });
+    expect(kept).not.toHaveProperty(['saved-events/reminders:lead']);
 
     // The app went to the background, and the first five reminders came; on resume the next five are scheduled.
     await page.clock.setFixedTime((await localTime(page, many[4].StartDateStr)) - HOUR + 60_000);

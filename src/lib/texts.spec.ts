@@ -46,7 +46,7 @@ describe('the text store', () => {
       imports: [TextPipe],
       changeDetection: ChangeDetectionStrategy.OnPush,
       template: `<h1>{{ 'events.title' | text }}</h1>
-        <p>{{ 'savedAt.line' | text: { time: time() } }}</p>
+        <p>{{ 'offlineLine.line' | text: { time: time() } }}</p>
         <span>{{ label() }}</span>`,
     })
     class ProbeComponent {
@@ -63,7 +63,7 @@ describe('the text store', () => {
 
     TestBed.inject(Texts).use('pa', {
       events: { title: 'ਸਮਾਗਮ' },
-      savedAt: { line: 'ਆਫ਼ਲਾਈਨ: {{time}} ਨੂੰ ਸਾਂਭਿਆ' },
+      offlineLine: { line: 'ਆਫ਼ਲਾਈਨ: {{time}} ਨੂੰ ਸਾਂਭਿਆ' },
       server: { notWorking: 'ਸਰਵਰ ਕੰਮ ਨਹੀਂ ਕਰ ਰਿਹਾ!' },
     });
     await fixture.whenStable();

@@ -17,13 +17,13 @@ import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
 import { savedEventsTexts } from '../../lib/saved-events-texts';
 import { SavedEventsService } from '../../services/saved-events.service';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { dataOf, recordsOf } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
-import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { OfflineView, listKey } from '../../services/offline-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { dateText } from '../../lib/event-dates';
 import { EventItemComponent } from './event-item/event-item.component';
@@ -118,7 +118,7 @@ export function groupEventsByDate(
     IonRefresher,
     IonRefresherContent,
     EventItemComponent,
-    SavedAtComponent,
+    OfflineLineComponent,
     BlockListComponent,
   ],
 })
@@ -138,7 +138,7 @@ export class EventsPage implements ViewDidEnter {
   readonly events = signal<EventInfo[] | null | undefined>(undefined);
   readonly groupedItems = signal<EventGroup[] | undefined>(undefined);
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
-  readonly saved = new SavedAnswerView();
+  readonly offline = new OfflineView();
   /** The events as rows, for drawing in blocks. */
   protected readonly rows = computed(() => rowsOf(this.groupedItems() ?? []));
   /** Each drawn block's parts, cut once per block. */
@@ -163,7 +163,7 @@ export class EventsPage implements ViewDidEnter {
   /** Asks for page 1; completes once the request has ended, answered or not. */
   load(): Promise<void> {
     // Every entry reloads page 1; whichever answer arrives last is what shows.
-    return this.saved.load(listKey('events'), this.api.getEvents(1), (answer) => this.show(answer));
+    return this.offline.load(listKey('events'), this.api.getEvents(1), (answer) => this.show(answer));
   }
 
   /** The saved samagams, on top of this list. */

@@ -31,7 +31,7 @@ import {
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_POSITION, PositionError, type PositionFailure } from '../../device/geolocation';
 import { distanceKm, distanceNumber, distanceUnit, placeOf, type LatLng } from '../../lib/geo';
 import { matchesAll, searchTerms, searchTextOf } from '../../lib/search-text';
@@ -41,7 +41,7 @@ import { FetchUntilEnough } from '../../services/fetch-until-enough';
 import { PagedList, type PageFetch } from '../../services/paged-list';
 import { text } from '../../lib/read';
 import type { Venue } from '../../services/records';
-import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { OfflineView, listKey } from '../../services/offline-answers';
 import { LanguageService } from '../../services/language.service';
 import { finderTexts } from '../../components/directions/finder-texts';
 
@@ -87,7 +87,7 @@ export interface VenueRow {
     IonRefresherContent,
     IonSearchbar,
     IonToolbar,
-    SavedAtComponent,
+    OfflineLineComponent,
   ],
 })
 export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
@@ -118,7 +118,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   /** True once an answer to page 1 has come: the infinite scroll is only worth drawing then. */
   protected readonly firstPageShown = signal(false);
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
-  readonly saved = new SavedAnswerView();
+  readonly offline = new OfflineView();
 
   /** A further page, the same request whether the scroll or the search asks for it. */
   private readonly fetchPage: PageFetch = (page) => this.api.getGurdwaras(page);
@@ -273,7 +273,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     // Page 1 replaces the whole list, so paging starts over after it: otherwise the next scroll
     // would skip the pages between 1 and the last one fetched before leaving, and a list whose
     // end had been reached could never grow past page 1 again.
-    return this.saved.load(listKey('gurdwaras'), this.api.getGurdwaras(1), (answer) => {
+    return this.offline.load(listKey('gurdwaras'), this.api.getGurdwaras(1), (answer) => {
       this.paging.showFirstPage(answer);
       this.firstPageShown.set(true);
       this.loop.restart();

@@ -17,7 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, calendar, notifications, shareSocial, trash } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
@@ -63,7 +63,7 @@ export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): s
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
-    SavedAtComponent,
+    OfflineLineComponent,
     IonButtons,
     IonButton,
     IonIcon,
