@@ -1,4 +1,4 @@
-import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { nextIdle } from '../lib/idle';
 
 /** Work that waits for the first screen starts at the latest this long after start-up, whichever screen the app opened on. */
@@ -44,7 +44,12 @@ export class FirstScreen {
 export function firstScreenMarker(): () => void {
   const firstScreen = inject(FirstScreen);
   const injector = inject(Injector);
-  return () => firstScreen.markShownOnceDrawn(injector);
+  // A screen left before it showed anything leaves the mark to the next one.
+  let gone = false;
+  inject(DestroyRef).onDestroy(() => (gone = true));
+  return () => {
+    if (!gone) firstScreen.markShownOnceDrawn(injector);
+  };
 }
 
 /** For a screen whose content is there as soon as it is drawn (where `inject` works). */
