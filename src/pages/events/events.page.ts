@@ -15,7 +15,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
-import { savedEventsTexts } from '../../lib/saved-events-texts';
 import { SavedEventsService } from '../../services/saved-events.service';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -70,19 +69,16 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
   return parts;
 }
 
-/** Heading of the events whose date is missing or cannot be read (in English; `events.dateToBeAnnounced`). */
-export const UNDATED_HEADING = 'Date to be announced';
-
 /**
  * Groups events under their date formatted with `pattern`, in the order each date first occurs.
- * Events without a readable date share one heading, placed where the first of them stands.
+ * Events without a readable date share one heading, `undated`, placed where the first of them stands.
  */
 export function groupEventsByDate(
   items: readonly EventInfo[] | null | undefined,
   key: string,
   pattern: string,
-  locale = 'en-US',
-  undated = UNDATED_HEADING,
+  locale: string,
+  undated: string,
 ): EventGroup[] {
   const groups = new Map<string, EventInfo[]>();
   // Long lists repeat their dates: each distinct value is formatted once.
@@ -130,9 +126,6 @@ export class EventsPage implements ViewDidEnter {
   private readonly language = inject(LanguageService);
   private readonly navCtrl = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
-  protected get savedTexts() {
-    return savedEventsTexts(this.language);
-  }
 
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
   readonly events = signal<EventInfo[] | null | undefined>(undefined);

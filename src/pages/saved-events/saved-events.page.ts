@@ -22,9 +22,9 @@ import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { dateText } from '../../lib/event-dates';
-import { savedEventsTexts } from '../../lib/saved-events-texts';
 import { LanguageService } from '../../services/language.service';
-import { text } from '../../lib/read';
+import { fieldText } from '../../lib/read';
+import { TextPipe } from '../../lib/texts';
 import type { EventInfo } from '../../services/records';
 import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
 import { type SavedEvent, SavedEventsService, isPast } from '../../services/saved-events.service';
@@ -43,7 +43,7 @@ export interface SavedGroup {
 export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): string {
   return saved
     .map(({ event }) =>
-      [text(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy', locale), text(event.EventVenue)]
+      [fieldText(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy', locale), fieldText(event.EventVenue)]
         .filter((part) => part.trim() !== '')
         .join(', '),
     )
@@ -75,6 +75,7 @@ export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): s
     IonSelect,
     IonSelectOption,
     EventItemComponent,
+    TextPipe,
   ],
 })
 export class SavedEventsPage implements ViewDidEnter {
@@ -88,10 +89,8 @@ export class SavedEventsPage implements ViewDidEnter {
   private readonly shareSheet = inject(SHARE_SHEET);
 
   protected readonly language = inject(LanguageService);
-  protected get texts() {
-    return savedEventsTexts(this.language);
-  }
-  protected readonly leadTimes = LEAD_TIMES;
+  /** The lead times offered, each with its text. */
+  protected readonly leadTimes = LEAD_TIMES.map((lead) => ({ lead, key: `savedEvents.lead.${lead}` as const }));
 
   /** The moment "past" is measured against; taken again on each entry. */
   private readonly now = signal(Date.now());
