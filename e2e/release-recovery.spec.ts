@@ -14,6 +14,9 @@ import { test, waitForWorker } from './service-worker';
 const BUILD = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/demo');
 const GOOD = existsSync(path.join(BUILD, 'browser/index.html')) ? path.join(BUILD, 'browser') : BUILD;
 const BROKEN_MAIN = 'main-BR0KEN00.js';
+/** What the start check asks the server for, and the mark of the reload it made, in the tab's session. */
+const START_CHECK_REQUEST = 'index.html?ngsw-bypass=true';
+const START_CHECK_GUARD = 'tarnovel.startCheck.reloadedAt';
 
 /** The good build's main script, as its index.html names it. */
 const mainOf = (dir: string) =>
@@ -116,9 +119,11 @@ test2(
 
     // Offline, the failed start cannot reach the server, so the installed app stays as it is.
     await workerContext.setOffline(true);
+    const asked = page.waitForEvent('requestfailed', (request) => request.url().includes(START_CHECK_REQUEST));
     await page.reload();
     await expect.poll(() => pageErrors.join('\n')).toContain('This release is broken');
-    await page.waitForTimeout(2000);
+    // The start check asked the server for the page and could not reach it.
+    await asked;
     expect(await registrations(page)).toBe(1);
     expect(await workerCaches(page)).toBeGreaterThan(0);
     await workerContext.setOffline(false);
@@ -138,14 +143,20 @@ test2(
 
 test2(
   'while only the broken release is served, the page reloads once and no more; the good one back, one reload shows it',
-  async ({ workerPage: page, origin, folders }) => {
+  async ({ workerPage: page, origin, folders, pageErrors }) => {
     const prompt = await brokenReleaseReady(page, origin, folders);
     const loads: string[] = [];
     page.on('load', () => loads.push(page.url()));
+    const checks: string[] = [];
+    page.on('request', (request) => void (request.url().includes(START_CHECK_REQUEST) && checks.push(request.url())));
     await prompt.getByRole('button', { name: 'Reload' }).click();
     // The broken start, then the one reload from the network (the same broken release), then nothing.
     await expect.poll(() => loads.length, { timeout: 30_000 }).toBe(2);
-    await page.waitForTimeout(5000);
+    // The second start fails as the first did; its check finds the mark of the reload it made and
+    // leaves the page as it is (it decides when the error comes, before the page's next task).
+    await expect.poll(() => pageErrors.filter((error) => error.includes('This release is broken')).length).toBe(2);
+    expect(await page.evaluate((key) => sessionStorage.getItem(key), START_CHECK_GUARD)).toMatch(/^\d+$/);
+    expect(checks).toHaveLength(1);
     expect(loads.length).toBe(2);
     expect(await mainScript(page)).toBe(BROKEN_MAIN);
     expect(await registrations(page)).toBe(0);
