@@ -101,20 +101,6 @@ test.describe('searching the directory', () => {
   });
 });
 
-for (const scheme of ['light', 'dark'] as const) {
-  for (const width of [390, 1024]) {
-    test(`screenshot of a search at ${width} px, ${scheme}`, async ({ page }) => {
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.setViewportSize({ width, height: 844 });
-      const list = await openList(page);
-      await typeSearch(list, 'guru nanak');
-      await expect(countLine(list)).toHaveText(/gurdwaras$/);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `/tmp/i27-shots/search-${width}-${scheme}.png` });
-    });
-  }
-}
-
 /** Where the person stands: Leicester's clock tower. */
 const LEICESTER = { latitude: 52.6361, longitude: -1.1339 };
 
@@ -234,22 +220,6 @@ test.describe('nearest first', () => {
     expect(requested).toEqual(Array.from({ length: 49 }, (_, i) => i + 1));
   });
 });
-
-for (const scheme of ['light', 'dark'] as const) {
-  for (const width of [390, 1024]) {
-    test(`screenshot of nearest first at ${width} px, ${scheme}`, async ({ page, context }) => {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(LEICESTER);
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.setViewportSize({ width, height: 844 });
-      const list = await openList(page);
-      await list.getByRole('button', { name: 'Nearest first' }).click();
-      await expect(list.locator('.distance').first()).toBeVisible();
-      await page.waitForTimeout(4000);
-      await page.screenshot({ path: `/tmp/i27-shots/nearest-${width}-${scheme}.png` });
-    });
-  }
-}
 
 test('typing a search over 10,000 gurdwaras: no long task over 50 ms per keystroke', async ({ page }) => {
   const gurdwaras = LARGE_ANSWER_SCREENS.find((screen) => screen.name === 'gurdwaras')!;
