@@ -3,20 +3,20 @@
 // reloading once, as soon as the server has a good release again. Two real builds: the demo build,
 // and the same build with a main script that throws at start (its own hashed name, and the
 // worker's manifest made anew by Angular's own tool).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { startDemoServer } from './demo-server';
 import { expect, visiblePage } from './fixtures';
 import { test, waitForWorker } from './service-worker';
 
 const BUILD = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/demo');
 const GOOD = existsSync(path.join(BUILD, 'browser/index.html')) ? path.join(BUILD, 'browser') : BUILD;
 const BROKEN_MAIN = 'main-BR0KEN00.js';
-/** What the start check asks the server for, and the mark of the reload it made, in the tab's session. */
+/** What the start check asks the server for. */
 const START_CHECK_REQUEST = 'index.html?ngsw-bypass=true';
-const START_CHECK_GUARD = 'tarnovel.startCheck.reloadedAt';
 
 /** The good build's main script, as its index.html names it. */
 const mainOf = (dir: string) =>
@@ -48,21 +48,16 @@ function release(live: string, from: string) {
 
 /** The demo server on its own port (a fresh origin), serving the folder `live`. */
 async function startServer(live: string, store: string): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['server/main.mjs'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_DIR: live, COMPRESSED_DIR: store, QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const found = /Tarnovel demo: http:\/\/localhost:(\d+)\//.exec(output);
-      if (found) resolve(Number(found[1]));
-    });
-    child.on('exit', () => reject(new Error(`the server ended at start: ${output}`)));
-  });
+  const { port, child } = await startDemoServer({ APP_DIR: live, COMPRESSED_DIR: store });
   return { origin: `http://127.0.0.1:${port}`, child };
 }
+
+/** A script of the app's own origin fails to load, as a file missing from a release does. */
+const failOwnScript = () => {
+  const script = document.createElement('script');
+  script.src = `missing-${Date.now()}.js`;
+  document.head.append(script);
+};
 
 const registrations = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker.getRegistrations().then((found) => found.length));
@@ -142,7 +137,7 @@ test2(
 );
 
 test2(
-  'while only the broken release is served, the page reloads once and no more; the good one back, one reload shows it',
+  'while only the broken release is served, the installed app stays (a reload would start it again); the good one back, the next start shows it',
   async ({ workerPage: page, origin, folders, pageErrors }) => {
     const prompt = await brokenReleaseReady(page, origin, folders);
     const loads: string[] = [];
@@ -150,17 +145,19 @@ test2(
     const checks: string[] = [];
     page.on('request', (request) => void (request.url().includes(START_CHECK_REQUEST) && checks.push(request.url())));
     await prompt.getByRole('button', { name: 'Reload' }).click();
-    // The broken start, then the one reload from the network (the same broken release), then nothing.
-    await expect.poll(() => loads.length, { timeout: 30_000 }).toBe(2);
-    // The second start fails as the first did; its check finds the mark of the reload it made and
-    // leaves the page as it is (it decides when the error comes, before the page's next task).
-    await expect.poll(() => pageErrors.filter((error) => error.includes('This release is broken')).length).toBe(2);
-    expect(await page.evaluate((key) => sessionStorage.getItem(key), START_CHECK_GUARD)).toMatch(/^\d+$/);
-    expect(checks).toHaveLength(1);
-    expect(loads.length).toBe(2);
+    // The broken start checks the server, which has that same release: nothing is removed. A check
+    // runs one at a time, so a second one starting means the first has ended.
+    await expect.poll(() => pageErrors.join('\n')).toContain('This release is broken');
+    await expect.poll(() => checks.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        await page.evaluate(failOwnScript);
+        return checks.length;
+      })
+      .toBeGreaterThan(1);
+    expect(loads.length).toBe(1);
     expect(await mainScript(page)).toBe(BROKEN_MAIN);
-    expect(await registrations(page)).toBe(0);
-    expect(await workerCaches(page)).toBe(0);
+    expect(await registrations(page)).toBe(1);
 
     release(folders.live, folders.good);
     await page.reload();

@@ -33,7 +33,7 @@ import { dataOf, hasText, isRecord, safeHttpUrl, fieldText } from '../../lib/rea
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { OfflineView, eventKey } from '../../services/offline-answers';
 import { SavedEventsService } from '../../services/saved-events.service';
-import { addEventToCalendar } from './event-calendar';
+import { addEventToCalendar } from '../../services/event-calendar';
 import { eventDateLines, eventTimeText } from './event-date-lines';
 
 const APP_NAME = 'Tarnovel';
