@@ -97,6 +97,33 @@ export default tseslint.config(
     },
   },
   {
+    // A class named ...Service lives in a file named ....service.ts, and that file holds only it;
+    // every other file takes the name of what it exports (app-updates.ts: AppUpdates).
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/*.service.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ClassDeclaration[id.name=/Service$/]',
+          message: 'A ...Service class lives in its .service.ts file.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.service.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ClassDeclaration[id.name!=/Service$/]',
+          message: 'A .service.ts file holds its ...Service class only.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,5 +1,5 @@
 import type { AlertController } from '@ionic/angular';
-import { PRODUCT_SITE_URL } from '../config/app-config';
+import { APP_NAME, PRODUCT_SITE_URL } from '../config/app-config';
 import type { CalendarEntry, DeviceCalendar } from '../device/device-calendar';
 import { calendarDate } from '../lib/event-dates';
 import { errorText } from '../lib/log-text';
@@ -8,7 +8,6 @@ import { DialogUtil } from './dialog-util';
 import type { LanguageService } from './language.service';
 import type { EventInfo } from './records';
 
-const APP_NAME = 'Tarnovel';
 const REMINDER_MINUTES = 15;
 
 /**
