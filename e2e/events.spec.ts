@@ -47,6 +47,25 @@ async function firstPage(request: APIRequestContext): Promise<ServerEvent[]> {
   return (await answer.json()).Data;
 }
 
+/** Whether the answer of a list is kept for offline use (looked up only once the app made its store). */
+function keptList(page: Page, list: string): Promise<boolean> {
+  return page.evaluate(async (key) => {
+    const name = 'tarnovel-saved-answers';
+    if (!(await indexedDB.databases()).some((database) => database.name === name)) return false;
+    return new Promise<boolean>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('answers')) return (db.close(), resolve(false));
+        const count = db.transaction('answers').objectStore('answers').count(key);
+        count.onsuccess = () => (db.close(), resolve(count.result > 0));
+        count.onerror = () => (db.close(), resolve(false));
+      };
+    });
+  }, `list:${list}`);
+}
+
 /** Counts the app's requests for a list page, by page number. */
 function countEventPages(page: Page) {
   const pages: string[] = [];
@@ -199,7 +218,8 @@ test.describe('events', () => {
     await expect(list.getByText('No Events')).toHaveCount(0);
     await expect(list.locator('ion-item-divider')).toHaveCount(0);
 
-    // The empty list is the answer kept for the next time no server answers.
+    // The empty list is the answer kept for the next time no server answers (written in an idle moment).
+    await expect.poll(() => keptList(page, 'events')).toBe(true);
     await page.unroute('**/api/GetUpcomingEvents?**');
     await page.route('**/api/GetUpcomingEvents?**', refused);
     await page.goto('/events');

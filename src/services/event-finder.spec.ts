@@ -103,9 +103,15 @@ describe('EventFinder', () => {
 
   it('says nothing and reads nothing without a search; a choice pressed again is none', async () => {
     const t = setup();
-    t.showFirstPage(many(25, NEXT_MONTH));
+    let read = 0;
+    const records = many(25, NEXT_MONTH).map((event) =>
+      Object.defineProperty({ ...event }, 'EventDetails', { get: () => (read++, 'Langar'), enumerable: true }),
+    );
+    t.showFirstPage(records);
     const firstPage = t.find.events();
     expect(t.find.lines()).toEqual({ count: '', canGoFurther: false, noMatch: false });
+    // Page 1 shows as it came: no samagam is read for a search no one made.
+    expect(read).toBe(0);
     t.find.choose('month');
     t.find.choose('month');
     expect(t.find.when()).toBeNull();
@@ -115,6 +121,13 @@ describe('EventFinder', () => {
     // Every samagam matching is the same list: nothing is drawn again.
     t.find.finder.search('kirtan');
     expect(t.find.events()).toBe(firstPage);
+  });
+
+  it('a typed search reads the next page as soon as its text applies, with no pause after the debounce', () => {
+    const t = setup();
+    t.showFirstPage(many(25, NEXT_MONTH));
+    t.find.finder.search('Gurpurab');
+    expect(t.asked()).toEqual([2]);
   });
 
   it('a page 1 without a list is the whole list: a search asks for no page after it', async () => {

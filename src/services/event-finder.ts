@@ -68,6 +68,9 @@ export class EventFinder {
       fetchPage,
       read: foundEvent,
       searchText: (row) => row.searchText,
+      // Further pages as soon as the typed text applies: the overlay over them leaves the focus in
+      // the searchbar, and a longer text never needs fewer pages, so none is asked for in vain.
+      pauseMs: 0,
       filter: () => {
         const when = this.when();
         if (when === null) return null;
@@ -99,6 +102,8 @@ export class EventFinder {
 
   /** The line above the list, and whether the search may go further or found nothing. */
   readonly lines = computed(() => {
+    // Without a search nothing is read: page 1 shows as it came, however long it is.
+    if (!this.finder.narrowed()) return { count: '', canGoFurther: false, noMatch: false };
     const status = this.finder.status();
     const when = this.when();
     const query = this.finder.query().trim();

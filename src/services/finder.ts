@@ -33,6 +33,8 @@ export interface FinderSetup<T, R> {
   readonly filter?: () => ((row: R) => boolean) | null;
   /** True while every page is wanted, whatever matches (such as the nearest order). */
   readonly wantsAll?: () => boolean;
+  /** How long after the searchbar's text is applied further pages are asked for; `FETCH_AFTER_TYPING_MS` unless set. */
+  readonly pauseMs?: number;
 }
 
 /** How far a search went, for the screen's count line. */
@@ -197,7 +199,7 @@ export class Finder<T extends object, R> {
   search(value: string | null | undefined): void {
     this.fromLink.set(false);
     this.query.set(value ?? '');
-    this.searchNow(FETCH_AFTER_TYPING_MS);
+    this.searchNow(this.setup.pauseMs ?? FETCH_AFTER_TYPING_MS);
   }
 
   /**
