@@ -138,8 +138,15 @@ test.describe('answers the app cannot use', () => {
       expect(ownLines(lines).filter((l) => l.startsWith('(code'))).toEqual(errorLine ? [errorLine] : []);
       expect(ownLines(lines).filter((l) => l.startsWith('res > httpGet'))).toEqual([]);
       await expect.poll(() => failures).toEqual([answer.status]);
-      await delay(500);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      // A later request that reaches no server does show a toast: it is the only one, so the
+      // failure before it showed none.
+      await page.route('**/api/GetLiveBroadcasts?*', (route) => route.abort('connectionrefused'));
+      await page.evaluate(() => {
+        history.pushState(null, '', '/live-broadcasts');
+        dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      });
+      await expect(page.getByText('Server Not working!')).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(1);
       expect(pageErrors).toEqual([]);
     });
   }
@@ -160,7 +167,6 @@ test.describe('requests that end together', () => {
       await page.route('**/api/**', (route) => void held.push(route));
       await page.goto('/home');
       await expect.poll(() => held.length).toBe(1);
-      const firstShown = Date.now();
       for (const path of screens.slice(0, count - 1)) {
         await page.evaluate((url) => {
           history.pushState(null, '', url);
@@ -173,11 +179,11 @@ test.describe('requests that end together', () => {
 
       await Promise.all(held.map((route) => route.fallback()));
 
-      // Gone at once, well before the first overlay's own 5 s limit.
-      await expect(showing).toHaveCount(0, { timeout: 1_500 });
-      expect(Date.now() - firstShown).toBeLessThan(4_500);
+      // Each request's end has closed an overlay ("dismissed" is written once that overlay has gone):
+      // at that moment none is left, so none waits for its own 5 s limit to close it.
+      await expect.poll(() => ownLines(lines).filter((line) => line === 'dismissed')).toHaveLength(count);
+      expect(await showing.count()).toBe(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect(ownLines(lines).filter((line) => line === 'dismissed')).toHaveLength(count);
       // A tap reaches the screen: the side menu opens.
       await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click({ timeout: 2_000 });
       await expect(page.locator('ion-menu')).toBeVisible();

@@ -54,10 +54,15 @@ test.describe('keertan duties', () => {
     await expect(frame).toBeVisible();
     await expect.poll(() => viewerRequests.length).toBe(1);
 
-    // The selected button again: the frame stays and nothing is fetched.
+    // The selected button again: the frame stays and nothing is fetched. The other button after it
+    // fetches its document: had the first click fetched anything, it would stand before that.
     await segmentButton('Punjabi').click();
-    await page.waitForTimeout(300);
-    expect(viewerRequests).toHaveLength(1);
+    await segmentButton('English').click();
+    await expect.poll(() => viewerRequests.length).toBeGreaterThan(1);
+    expect(viewerRequests).toEqual([
+      expect.stringMatching(/Ragi%20List_pun\.pdf$/),
+      expect.stringMatching(/Ragi%20List_Eng\.pdf$/),
+    ]);
     expect(pageErrors).toEqual([]);
   });
 });
