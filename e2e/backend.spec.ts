@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, test, visiblePage } from './fixtures';
 
 /** Every line the app writes to the console, with its level. */
 function consoleLines(page: Page) {
@@ -154,8 +154,10 @@ test.describe('answers the app cannot use', () => {
 
 test.describe('requests that end together', () => {
   // Each screen entered asks for its first page; the router is moved from the page itself, since
-  // the overlays of the requests held so far cover the screen.
-  const screens = ['/events', '/event-details/1', '/live-broadcasts', '/gurdwara-list'];
+  // the overlays of the requests held so far cover the screen. Every screen's code is there before
+  // the first request is held, so that entering the screens fits well within the first overlay's
+  // own 5 s however busy the machine is.
+  const screens = ['/events', '/live-broadcasts', '/event-details/1', '/gurdwara-list', '/home'];
 
   for (const count of [2, 5]) {
     test(`${count} answers within a few milliseconds leave no "Loading..." and taps reach the screen`, async ({
@@ -163,16 +165,19 @@ test.describe('requests that end together', () => {
       pageErrors,
     }) => {
       const lines = consoleLines(page);
+      await page.goto('/home');
+      await visiblePage(page, 'app-home');
+      await allScreensLoaded(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const from = lines.length;
       const held: Route[] = [];
       await page.route('**/api/**', (route) => void held.push(route));
-      await page.goto('/home');
-      await expect.poll(() => held.length).toBe(1);
-      for (const path of screens.slice(0, count - 1)) {
+      for (const [i, path] of screens.slice(0, count).entries()) {
         await page.evaluate((url) => {
           history.pushState(null, '', url);
           dispatchEvent(new PopStateEvent('popstate', { state: null }));
         }, path);
-        await expect.poll(() => held.length).toBe(screens.indexOf(path) + 2);
+        await expect.poll(() => held.length).toBe(i + 1);
       }
       const showing = page.locator('ion-loading:not(.overlay-hidden)');
       await expect(showing).toHaveCount(count);
@@ -181,11 +186,11 @@ test.describe('requests that end together', () => {
 
       // Each request's end has closed an overlay ("dismissed" is written once that overlay has gone):
       // at that moment none is left, so none waits for its own 5 s limit to close it.
-      await expect.poll(() => ownLines(lines).filter((line) => line === 'dismissed')).toHaveLength(count);
+      await expect.poll(() => ownLines(lines.slice(from)).filter((line) => line === 'dismissed')).toHaveLength(count);
       expect(await showing.count()).toBe(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       // A tap reaches the screen: the side menu opens.
-      await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click({ timeout: 2_000 });
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
       await expect(page.locator('ion-menu')).toBeVisible();
       expect(pageErrors).toEqual([]);
     });
