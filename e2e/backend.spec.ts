@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { allScreensLoaded, expect, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, routeWithin, test, visiblePage } from './fixtures';
 
 /** Every line the app writes to the console, with its level. */
 function consoleLines(page: Page) {
@@ -14,9 +14,10 @@ function loggedFailures(page: Page) {
   page.on('console', async (message) => {
     const [first] = message.args();
     if (message.type() !== 'log' || !first) return;
-    const status = await first.evaluate((value) =>
-      value instanceof Object && 'status' in value && 'ok' in value ? value.status : undefined,
-    );
+    // A line written as the test ends may be read after its page has closed.
+    const status = await first
+      .evaluate((value) => (value instanceof Object && 'status' in value && 'ok' in value ? value.status : undefined))
+      .catch(() => undefined);
     if (status !== undefined) statuses.push(status);
   });
   return statuses;
@@ -141,10 +142,7 @@ test.describe('answers the app cannot use', () => {
       // A later request that reaches no server does show a toast: it is the only one, so the
       // failure before it showed none.
       await page.route('**/api/GetLiveBroadcasts?*', (route) => route.abort('connectionrefused'));
-      await page.evaluate(() => {
-        history.pushState(null, '', '/live-broadcasts');
-        dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      });
+      await routeWithin(page, '/live-broadcasts');
       await expect(page.getByText('Server Not working!')).toBeVisible();
       await expect(page.locator('ion-toast')).toHaveCount(1);
       expect(pageErrors).toEqual([]);
@@ -173,10 +171,7 @@ test.describe('requests that end together', () => {
       const held: Route[] = [];
       await page.route('**/api/**', (route) => void held.push(route));
       for (const [i, path] of screens.slice(0, count).entries()) {
-        await page.evaluate((url) => {
-          history.pushState(null, '', url);
-          dispatchEvent(new PopStateEvent('popstate', { state: null }));
-        }, path);
+        await routeWithin(page, path);
         await expect.poll(() => held.length).toBe(i + 1);
       }
       const showing = page.locator('ion-loading:not(.overlay-hidden)');

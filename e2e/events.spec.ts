@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, recordShares, test, visiblePage } from './fixtures';
 
 interface ServerEvent {
   ID: number;
@@ -55,22 +55,6 @@ function countEventPages(page: Page) {
     if (url.pathname === '/api/GetUpcomingEvents') pages.push(url.searchParams.get('pageNumber') ?? '');
   });
   return pages;
-}
-
-/** Records what the app hands the browser's share sheet. */
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const shares: unknown[] = [];
-    (window as unknown as { shares: unknown[] }).shares = shares;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        shares.push({ title: data.title, text: data.text, url: data.url, files: data.files?.length ?? 0 });
-        return Promise.resolve();
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares);
 }
 
 const answerWith = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });

@@ -68,15 +68,18 @@ test.describe('keertan duties', () => {
 });
 
 test.describe('sikhi apps', () => {
+  async function openSikhiApps(page: Page) {
+    await page.goto('/sikhi-apps');
+    const screen = await visiblePage(page, 'app-sikhi-apps');
+    return { screen, rows: screen.locator('ion-item') };
+  }
+
   test('on Android all five apps are listed and "Download App" opens the Play store page', async ({
     page,
     blockedRequests,
     pageErrors,
   }) => {
-    await page.goto('/sikhi-apps');
-    const screen = await visiblePage(page, 'app-sikhi-apps');
-    const rows = screen.locator('ion-item');
-
+    const { screen, rows } = await openSikhiApps(page);
     await expect(screen.locator('ion-title')).toHaveText('Sikhi Apps');
     await expect(rows.locator('h2')).toHaveText([
       'Nitnem Gutka',
@@ -106,10 +109,7 @@ test.describe('sikhi apps', () => {
       blockedRequests,
       pageErrors,
     }) => {
-      await page.goto('/sikhi-apps');
-      const screen = await visiblePage(page, 'app-sikhi-apps');
-      const rows = screen.locator('ion-item');
-
+      const { rows } = await openSikhiApps(page);
       await expect(rows.locator('h2')).toHaveText(['Gurbani Radio', 'Tarnovel']);
       await rows.nth(1).getByRole('button', { name: 'Download App' }).click();
       await expect.poll(() => blockedRequests).toContain('https://apps.apple.com/app/id1600000005');

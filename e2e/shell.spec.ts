@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CHANNEL_URL } from '../src/config/app-config';
 import { environment } from '../src/config/environment.demo';
-import { expect, test, visiblePage, type PlatformName } from './fixtures';
+import { expect, routeWithin, test, visiblePage, type PlatformName } from './fixtures';
 
 declare global {
   interface Window {
@@ -90,11 +90,7 @@ test.describe('addresses', () => {
       await page.goto('/events');
       await visiblePage(page, 'app-events');
 
-      // As the browser's back and forward buttons do: a new address, then popstate.
-      await page.evaluate((url) => {
-        history.pushState(null, '', url);
-        dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      }, path);
+      await routeWithin(page, path);
 
       await expect.poll(() => logLines.some((line) => line.startsWith(`Navigation to ${path} failed`))).toBe(true);
       await expect(page).toHaveURL(/\/events$/);
