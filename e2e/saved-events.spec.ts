@@ -250,8 +250,10 @@ test.describe('saved samagams', () => {
     );
     await expect(saved.locator('ion-item-group:not(.past) event-item h3')).toHaveText([first.EventTitle]);
 
-    // Sharing: the upcoming ones only, one a line: title, date, venue.
-    await saved.getByRole('button', { name: 'Share list' }).click();
+    // Sharing: the upcoming ones only, one a line: title, date, venue; under the share icon of the details screens.
+    const share = saved.getByRole('button', { name: 'Share list' });
+    await expect(share.locator('ion-icon')).toHaveAttribute('name', 'share');
+    await share.click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares))
       .toEqual([{ title: 'Tarnovel', text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue}` }]);
