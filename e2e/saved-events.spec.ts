@@ -252,7 +252,10 @@ test.describe('saved samagams', () => {
 
     // Sharing: the upcoming ones only, one a line: title, date, venue; under the share icon of the details screens.
     const share = saved.getByRole('button', { name: 'Share list' });
-    await expect(share.locator('ion-icon')).toHaveAttribute('name', 'share');
+    // The icon is slotted into the button's host, beside (not inside) the button itself.
+    await expect(
+      saved.locator('ion-button', { has: page.getByRole('button', { name: 'Share list' }) }).locator('ion-icon'),
+    ).toHaveAttribute('name', 'share');
     await share.click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares))
