@@ -15,7 +15,7 @@ import {
   type ViewDidEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bookmarkOutline, calendar, notifications, shareSocial, trash } from 'ionicons/icons';
+import { bookmarkOutline, calendar, notifications, share, trash } from 'ionicons/icons';
 import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
@@ -119,7 +119,7 @@ export class SavedEventsPage implements ViewDidEnter {
   });
 
   constructor() {
-    addIcons({ shareSocial, notifications, calendar, trash, bookmarkOutline });
+    addIcons({ share, notifications, calendar, trash, bookmarkOutline });
     const shown = firstScreenMarker();
     void this.savedEvents.loaded.then(() => {
       this.ready.set(true);
