@@ -40,7 +40,7 @@ import { OfflineView, listKey } from '../../services/offline-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { type EventGroup as DateGroup, groupEventsByDate } from '../../lib/event-groups';
 import { EventItemComponent } from '../../components/event-item/event-item.component';
-import { SearchbarLabelsDirective } from '../../components/searchbar-labels/searchbar-labels.directive';
+import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
 import { WHEN_CHOICES, type WhenChoice, isWhenChoice } from '../../lib/date-spans';
 import { EventFinder } from '../../services/event-finder';
 import { SEARCH_DEBOUNCE_MS } from '../../services/finder';
@@ -105,7 +105,7 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
     BlockListComponent,
     IonSearchbar,
     IonToolbar,
-    SearchbarLabelsDirective,
+    AriaLabelDirective,
   ],
 })
 export class EventsPage implements ViewDidEnter, ViewWillLeave {

@@ -20,8 +20,8 @@ import {
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
+import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
-import { SearchbarLabelsDirective } from '../../components/searchbar-labels/searchbar-labels.directive';
 import { DEVICE_POSITION } from '../../device/geolocation';
 import { distanceUnit } from '../../lib/geo';
 import { AlertService } from '../../services/alert.service';
@@ -54,7 +54,7 @@ export type PlatformName = 'ios' | 'android';
     IonSearchbar,
     IonToolbar,
     OfflineLineComponent,
-    SearchbarLabelsDirective,
+    AriaLabelDirective,
   ],
 })
 export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
