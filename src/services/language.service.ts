@@ -33,8 +33,13 @@ export function isLanguage(value: unknown): value is Language {
  * No HTTP: a request would show the loading overlay and could not be served offline.
  */
 export async function loadPunjabi(): Promise<TextTree> {
-  const [texts, locale] = await Promise.all([import('../i18n/pa.json'), import('@angular/common/locales/pa')]);
-  registerLocaleData(locale.default, 'pa');
+  const [texts, locale, extra] = await Promise.all([
+    import('../i18n/pa.json'),
+    import('@angular/common/locales/pa'),
+    // The names of the parts of the day ("ਸਵੇਰੇ", "ਸ਼ਾਮੀਂ") that Punjabi times are written with.
+    import('@angular/common/locales/extra/pa'),
+  ]);
+  registerLocaleData(locale.default, 'pa', extra.default);
   return texts.default;
 }
 

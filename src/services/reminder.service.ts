@@ -5,6 +5,7 @@ import { REMINDERS, type NotifyPermission, type Reminder } from '../device/remin
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { SAVED_EVENTS_STORE, entryText, readEntry } from '../device/text-store';
 import { isRecord, text } from '../lib/read';
+import { datePatterns } from '../lib/event-dates';
 import { LanguageService } from './language.service';
 import { type SavedEvent, SavedEventsService, startOf } from './saved-events.service';
 
@@ -49,7 +50,7 @@ export function reminderId(eventId: string): number {
  * day and the month in the interface language (`locale`, registered with Angular).
  */
 export function reminderBody(start: Date, venue: string, locale: string): string {
-  const time = formatDate(start, 'EEE, dd MMM, h:mm a', locale);
+  const time = formatDate(start, datePatterns(locale).reminder, locale);
   return venue ? `${time} · ${venue}` : time;
 }
 

@@ -1,6 +1,6 @@
 import { text } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
-import { dateText, readDateTime } from '../../lib/event-dates';
+import { datePatterns, dateText, readDateTime } from '../../lib/event-dates';
 
 /** Between the start and the end of a date range; the spaces keep the range on one line. */
 export const RANGE_SEPARATOR = '\u00a0-\u00a0';
@@ -21,11 +21,12 @@ export function eventDateLines(event: EventInfo, locale = 'en-US'): string[] {
   const end = (pattern: string) => dateText(event.EndDateStr, pattern, locale);
   const allDay = isAllDay(event.EventAllDay);
   const sameMonth = start('MMM') === end('MMM');
+  const patterns = datePatterns(locale);
 
   const lines: string[] = [];
   if (start('dd MMM') === end('dd MMM')) lines.push(text(event.StartDate));
-  if (!allDay) lines.push(start('EEEE, dd MMM') + RANGE_SEPARATOR + end('dd MMM yyyy'));
-  else if (!sameMonth) lines.push(start('dd MMM') + RANGE_SEPARATOR + end('dd MMM yyyy'));
+  if (!allDay) lines.push(start(patterns.firstDay) + RANGE_SEPARATOR + end(patterns.lastDay));
+  else if (!sameMonth) lines.push(start(patterns.rangeStart) + RANGE_SEPARATOR + end(patterns.lastDay));
   return lines;
 }
 
@@ -40,7 +41,7 @@ const DATE_AND_TIME_OF_DAY = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
 export function eventTimeText(value: unknown, locale = 'en-US'): string {
   const received = text(value);
   if (!DATE_AND_TIME_OF_DAY.test(received.trim())) return received;
-  return dateText(received, 'h:mm a', locale) || received;
+  return dateText(received, datePatterns(locale).time, locale) || received;
 }
 
 /** A date-time for the calendar; an unreadable one stays an invalid date, which the calendar refuses. */

@@ -24,7 +24,7 @@ import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
 import { OfflineView, listKey } from '../../services/offline-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
-import { dateText } from '../../lib/event-dates';
+import { datePatterns, dateText } from '../../lib/event-dates';
 import { EventItemComponent } from './event-item/event-item.component';
 
 /** One date heading with its events, in the order the server listed them. */
@@ -119,7 +119,10 @@ export function groupEventsByDate(
   ],
 })
 export class EventsPage implements ViewDidEnter {
-  readonly DATE_FORMAT = 'dd MMMM yyyy';
+  /** The pattern of the date headings in the interface language. */
+  get DATE_FORMAT(): string {
+    return datePatterns(this.language.dateLocale()).heading;
+  }
   readonly GROUP_BY_KEY = 'StartTime';
 
   private readonly api = inject(ApiService);

@@ -21,7 +21,7 @@ import { OfflineLineComponent } from '../../components/offline-line/offline-line
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
-import { dateText } from '../../lib/event-dates';
+import { datePatterns, dateText } from '../../lib/event-dates';
 import { LanguageService } from '../../services/language.service';
 import { text } from '../../lib/read';
 import { TextPipe } from '../../lib/texts';
@@ -42,7 +42,7 @@ export interface SavedGroup {
 export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): string {
   return saved
     .map(({ event }) =>
-      [text(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy', locale), text(event.EventVenue)]
+      [text(event.EventTitle), dateText(event.StartTime, datePatterns(locale).heading, locale), text(event.EventVenue)]
         .filter((part) => part.trim() !== '')
         .join(', '),
     )
@@ -78,7 +78,10 @@ export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): s
   ],
 })
 export class SavedEventsPage implements ViewDidEnter {
-  readonly DATE_FORMAT = 'dd MMMM yyyy';
+  /** The pattern of the date headings in the interface language. */
+  get DATE_FORMAT(): string {
+    return datePatterns(this.language.dateLocale()).heading;
+  }
   readonly GROUP_BY_KEY = 'StartTime';
 
   protected readonly savedEvents = inject(SavedEventsService);
