@@ -354,7 +354,7 @@ test.describe('the interface in Punjabi', () => {
 
     await details.getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
     const alert = page.locator('ion-alert');
-    await walk('alert', alert.getByText('ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।'));
+    await walk('alert', alert.getByText('ਧੰਨਵਾਦ ਜੀ! ਸਮਾਗਮ ਤੁਹਾਡੇ ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜ ਦਿੱਤਾ ਗਿਆ ਹੈ।'));
     await alert.getByRole('button', { name: 'ਠੀਕ ਹੈ' }).click();
     await expect(alert).toHaveCount(0);
 
@@ -380,7 +380,7 @@ test.describe('the interface in Punjabi', () => {
       'pa',
     );
     await live.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await walk('end of the list', page.locator('ion-toast').getByText('ਹੋਰ ਕੋਈ ਲਾਈਵ ਪ੍ਰਸਾਰਣ ਨਹੀਂ'));
+    await walk('end of the list', page.locator('ion-toast').getByText('ਹੋਰ ਕੋਈ ਸਿੱਧਾ ਪ੍ਰਸਾਰਣ ਨਹੀਂ'));
     expect(found).toEqual([]);
   });
 

@@ -158,7 +158,7 @@ test('a new version ready in the background is offered with "Reload", which show
   // It stays until answered, and a language chosen meanwhile renames it where it stands.
   const toast = page.locator('ion-toast');
   await chooseLanguage(page, 'ਪੰਜਾਬੀ', 'keyboard');
-  await expect(toast).toContainText('ਨਵਾਂ ਸੰਸਕਰਣ ਤਿਆਰ ਹੈ');
+  await expect(toast).toContainText('ਐਪ ਦਾ ਨਵਾਂ ਵਰਜ਼ਨ ਤਿਆਰ ਹੈ');
   const named = (...labels: string[]) =>
     Promise.all(labels.map((name) => toast.getByRole('button', { name, exact: true }).isVisible()));
   await expect.poll(() => named('ਮੁੜ ਲੋਡ ਕਰੋ', 'ਹੁਣ ਨਹੀਂ', 'Reload', 'Not now')).toEqual([true, true, false, false]);

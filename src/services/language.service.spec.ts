@@ -49,7 +49,9 @@ describe('LanguageService', () => {
     expect(language.dateLocale()).toBe('pa');
     expect(html.lang).toBe('pa');
     expect(language.text('server.notWorking')).toBe('ਸਰਵਰ ਕੰਮ ਨਹੀਂ ਕਰ ਰਿਹਾ!');
-    expect(language.text('offlineLine.line', { time: '24 ਦਸੰ, 14:05' })).toBe('ਆਫ਼ਲਾਈਨ: 24 ਦਸੰ, 14:05 ਨੂੰ ਸਾਂਭਿਆ');
+    expect(language.text('offlineLine.line', { time: '24 ਦਸੰਬਰ, ਦੁਪਹਿਰੇ 2:05' })).toBe(
+      'ਆਫ਼ਲਾਈਨ: 24 ਦਸੰਬਰ, ਦੁਪਹਿਰੇ 2:05 ਤੱਕ ਦੀ ਜਾਣਕਾਰੀ',
+    );
     await vi.waitFor(() => expect(storage.values.get(LANGUAGE_KEY)).toBe('pa'));
 
     await language.choose('en');
