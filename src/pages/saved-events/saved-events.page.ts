@@ -23,7 +23,7 @@ import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { datePatterns, dateText } from '../../lib/event-dates';
 import { LanguageService } from '../../services/language.service';
-import { text } from '../../lib/read';
+import { fieldText } from '../../lib/read';
 import { TextPipe } from '../../lib/texts';
 import type { EventInfo } from '../../services/records';
 import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
@@ -42,7 +42,11 @@ export interface SavedGroup {
 export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): string {
   return saved
     .map(({ event }) =>
-      [text(event.EventTitle), dateText(event.StartTime, datePatterns(locale).heading, locale), text(event.EventVenue)]
+      [
+        fieldText(event.EventTitle),
+        dateText(event.StartTime, datePatterns(locale).heading, locale),
+        fieldText(event.EventVenue),
+      ]
         .filter((part) => part.trim() !== '')
         .join(', '),
     )
