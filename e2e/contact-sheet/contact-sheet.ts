@@ -78,6 +78,44 @@ for (const scheme of SCHEMES) {
   });
 }
 
+/** Gurmukhi up close: a link and a button, at four times the pixels, for their headlines and underlines. */
+const crops: { name: string; file: string }[] = [];
+
+test.describe('Gurmukhi up close', () => {
+  test.use({ deviceScaleFactor: 4 });
+
+  test('a link and a button in Punjabi', async ({ page }) => {
+    await page.setViewportSize(SIZES.phone);
+    await startInPunjabi(page);
+    const all = screens(await demoRecords(page.request));
+    const details = await openScreen(
+      page,
+      all.find((screen) => screen.name === 'event-details')!,
+    );
+    await settled(page);
+    for (const [name, locator] of [
+      ['link “ਇਹ ਗੁਰਦੁਆਰਾ ਲੱਭੋ”', details.locator('.find-venue')],
+      ['link “ਸੁਣੋ”', details.locator('.event-live a')],
+    ] as const) {
+      if ((await locator.count()) === 0) continue;
+      const file = `zoom-${crops.length + 1}.png`;
+      await locator.screenshot({ path: path.join(OUT, file) });
+      crops.push({ name, file });
+    }
+    const apps = await openScreen(
+      page,
+      all.find((screen) => screen.name === 'sikhi-apps')!,
+    );
+    await settled(page);
+    const file = `zoom-${crops.length + 1}.png`;
+    await apps
+      .locator('ion-item.app ion-button')
+      .first()
+      .screenshot({ path: path.join(OUT, file) });
+    crops.push({ name: 'button “ਐਪ ਡਾਊਨਲੋਡ ਕਰੋ”', file });
+  });
+});
+
 test('the sheet', async ({ page }) => {
   const columns = (Object.keys(LANGUAGES) as Language[]).flatMap((lang) =>
     SCHEMES.flatMap((scheme) => LANGUAGES[lang].map((size) => ({ lang, scheme, size }))),
@@ -102,6 +140,7 @@ test('the sheet', async ({ page }) => {
   .phone img { width: ${SIZES.phone.width / 2}px; }
   .landscape img { width: ${SIZES.landscape.width / 2}px; }
   .tablet img { width: ${SIZES.tablet.width / 2}px; }
+  img.zoom { width: auto; }
 </style>
 <h1>Tarnovel: every screen</h1>
 <table>
@@ -110,7 +149,10 @@ ${names
   .map((name) => `<tr><th>${name}</th>${columns.map((c) => cell(name, c)).join('')}</tr>`)
   .join('\n')
   .replace(/src="([^"]+)"/g, (_, file: string) => `src="${source(file)}"`)}
-</table></html>`;
+</table>
+<h2>Gurmukhi up close (4×)</h2>
+<table><tr>${crops.map((crop) => `<td><div>${crop.name}</div><img class="zoom" src="${source(crop.file)}" alt="${crop.name}"></td>`).join('')}</tr></table>
+</html>`;
 
   writeFileSync(
     path.join(OUT, 'index.html'),
