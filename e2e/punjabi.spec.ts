@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { environment } from '../src/config/environment.demo';
 import { expect, test, visiblePage } from './fixtures';
+import { type GurmukhiText, badlyDrawn, gurmukhiShown } from './gurmukhi';
 import { chooseLanguage, demoRecords, screens, startInPunjabi, type Screen } from './screens';
 const BRAND = 'Tarnovel';
 
@@ -370,56 +371,79 @@ test.describe('the interface in Punjabi', () => {
     expect(fetched).toContain('noto-sans-gurmukhi-gurmukhi-500-normal.woff2');
   });
 
-  // Letter spacing breaks the headline that joins a Gurmukhi word's letters; English keeps Ionic's.
-  test('Punjabi buttons, segment buttons and dividers have no letter spacing, and Punjabi links draw their underline below the vowel signs', async ({
+  // Letter spacing breaks the headline that joins a Gurmukhi word's letters, and an underline at the
+  // font's own place cuts through the vowel signs below them; English keeps Ionic's spacing.
+  test('Gurmukhi on every screen, in the menu and in a dialog has no letter spacing, and its underlines pass below the vowel signs', async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     const all = screens(await demoRecords(page.request));
     const places = [
       ['sikhi-apps', 'ion-item.app ion-button'],
       ['kirtan-duties', 'ion-segment-button'],
       ['events', 'ion-item-divider'],
+      ['events', 'ion-title'],
       ['gurdwara-list', 'button.view'],
     ] as const;
-    const spacing = async (lang: 'en' | 'pa') => {
-      const found: Record<string, string> = {};
-      for (const [name, selector] of places) {
-        const shown = await openIn(
-          page,
-          all.find((screen) => screen.name === name)!,
-          lang,
-        );
-        found[name] = await shown
-          .locator(selector)
-          .first()
-          .evaluate((node) => getComputedStyle(node).letterSpacing);
-      }
-      return found;
-    };
-    const underline = async (lang: 'en' | 'pa') => {
+    for (const [name, selector] of places) {
       const shown = await openIn(
         page,
-        all.find((screen) => screen.name === 'event-details')!,
-        lang,
+        all.find((screen) => screen.name === name)!,
+        'en',
       );
-      return shown
-        .locator('.find-venue')
-        .evaluate((node) => [getComputedStyle(node).textDecorationLine, getComputedStyle(node).textUnderlineOffset]);
-    };
-    const english = await spacing('en');
-    expect(Object.values(english).every((value) => value !== 'normal' && value !== '0px')).toBe(true);
-    expect(await underline('en')).toEqual(['underline', 'auto']);
+      const spacing = await shown
+        .locator(selector)
+        .first()
+        .evaluate((node) => getComputedStyle(node).letterSpacing);
+      expect(spacing, `${name} ${selector}`).not.toMatch(/^(normal|0px)$/);
+    }
+    const englishLink = await openIn(
+      page,
+      all.find((screen) => screen.name === 'event-details')!,
+      'en',
+    );
+    expect(
+      await englishLink.locator('.find-venue').evaluate((node) => getComputedStyle(node).textUnderlineOffset),
+    ).toBe('auto');
 
     await startInPunjabi(page);
-    expect(await spacing('pa')).toEqual({
-      'sikhi-apps': 'normal',
-      'kirtan-duties': 'normal',
-      events: 'normal',
-      'gurdwara-list': 'normal',
-    });
-    const [line, offset] = await underline('pa');
-    expect(line).toBe('underline');
-    expect(parseFloat(offset)).toBeGreaterThan(5);
+    const seen: GurmukhiText[] = [];
+    const faults: string[] = [];
+    const look = async (what: string) => {
+      const shown = await gurmukhiShown(page);
+      seen.push(...shown);
+      faults.push(...badlyDrawn(shown).map((fault) => `${what}: ${fault}`));
+    };
+    for (const screen of all) {
+      await openIn(page, screen, 'pa');
+      await look(screen.name);
+    }
+    const home = await openIn(
+      page,
+      all.find((screen) => screen.name === 'home')!,
+      'pa',
+    );
+    await home.locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    await look('menu');
+    await page.evaluate(() => document.querySelector('ion-menu')!.close());
+    const details = await openIn(
+      page,
+      all.find((screen) => screen.name === 'event-details')!,
+      'pa',
+    );
+    await details.getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
+    await expect(page.locator('ion-alert').getByRole('button', { name: 'ਠੀਕ ਹੈ' })).toBeVisible();
+    await look('dialog');
+    expect(faults).toEqual([]);
+    // The walk saw the titles, Ionic's buttons and segment buttons, the dividers and an underlined link.
+    for (const where of ['span.title-text', 'ion-button>slot', 'ion-label', 'button.find-venue']) {
+      expect(
+        seen.some((text) => text.where.startsWith(where)),
+        where,
+      ).toBe(true);
+    }
+    expect(seen.some((text) => text.underlineClearance !== undefined)).toBe(true);
   });
 
   test('the overlays read in Gurmukhi: share sheet, photo viewer, alert, loading overlay, toasts', async ({ page }) => {

@@ -3,7 +3,7 @@
 // pictures go to screens/ (git-ignored), the sheet to screens/contact-sheet.png and screens/index.html.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from '../fixtures';
 import { demoRecords, openScreen, screens, startInPunjabi, type Screen } from '../screens';
 
@@ -78,41 +78,45 @@ for (const scheme of SCHEMES) {
   });
 }
 
-/** Gurmukhi up close: a link and a button, at four times the pixels, for their headlines and underlines. */
+/** Gurmukhi up close: a title, links and buttons, at four times the pixels, for their headlines and underlines. */
 const crops: { name: string; file: string }[] = [];
 
 test.describe('Gurmukhi up close', () => {
   test.use({ deviceScaleFactor: 4 });
 
-  test('a link and a button in Punjabi', async ({ page }) => {
+  test('a title, links and buttons in Punjabi', async ({ page }) => {
     await page.setViewportSize(SIZES.phone);
     await startInPunjabi(page);
     const all = screens(await demoRecords(page.request));
-    const details = await openScreen(
-      page,
-      all.find((screen) => screen.name === 'event-details')!,
-    );
-    await settled(page);
-    for (const [name, locator] of [
-      ['link “ਇਹ ਗੁਰਦੁਆਰਾ ਲੱਭੋ”', details.locator('.find-venue')],
-      ['link “ਸੁਣੋ”', details.locator('.event-live a')],
-    ] as const) {
-      if ((await locator.count()) === 0) continue;
+    const crop = async (name: string, locator: Locator) => {
       const file = `zoom-${crops.length + 1}.png`;
       await locator.screenshot({ path: path.join(OUT, file) });
       crops.push({ name, file });
-    }
+    };
+    // A samagam with a broadcast, for its "ਸੁਣੋ" link.
+    const events = await page.request.get('/api/GetUpcomingEvents?pageSize=50&pageNumber=1');
+    const { Data } = (await events.json()) as { Data: { ID: unknown; EventLive?: string }[] };
+    const broadcast = Data.find((event) => event.EventLive?.startsWith('https://'))!;
+    const details = await openScreen(page, {
+      ...all.find((screen) => screen.name === 'event-details')!,
+      path: `/event-details/${encodeURIComponent(String(broadcast.ID))}`,
+    });
+    await settled(page);
+    await crop('title “ਸਮਾਗਮ ਦਾ ਵੇਰਵਾ”', details.locator('ion-title'));
+    await crop('link “ਇਹ ਗੁਰਦੁਆਰਾ ਲੱਭੋ”', details.locator('.find-venue'));
+    await crop('link “ਸੁਣੋ”', details.locator('.event-live a'));
     const apps = await openScreen(
       page,
       all.find((screen) => screen.name === 'sikhi-apps')!,
     );
     await settled(page);
-    const file = `zoom-${crops.length + 1}.png`;
-    await apps
-      .locator('ion-item.app ion-button')
-      .first()
-      .screenshot({ path: path.join(OUT, file) });
-    crops.push({ name: 'button “ਐਪ ਡਾਊਨਲੋਡ ਕਰੋ”', file });
+    await crop('button “ਐਪ ਡਾਊਨਲੋਡ ਕਰੋ”', apps.locator('ion-item.app ion-button').first());
+    const duties = await openScreen(
+      page,
+      all.find((screen) => screen.name === 'kirtan-duties')!,
+    );
+    await settled(page);
+    await crop('segment buttons “ਪੰਜਾਬੀ” “ਅੰਗਰੇਜ਼ੀ”', duties.locator('ion-segment'));
   });
 });
 

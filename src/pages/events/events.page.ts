@@ -89,10 +89,8 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
   ],
 })
 export class EventsPage implements ViewDidEnter {
-  /** The pattern of the date headings in the interface language. */
-  get DATE_FORMAT(): string {
-    return datePatterns(this.language.dateLocale()).heading;
-  }
+  /** The pattern of the date headings in English; Punjabi has its own (`datePatterns`). */
+  readonly DATE_FORMAT = datePatterns('en-US').heading;
   readonly GROUP_BY_KEY = 'StartTime';
 
   private readonly api = inject(ApiService);
@@ -150,7 +148,7 @@ export class EventsPage implements ViewDidEnter {
     return groupEventsByDate(
       items,
       key,
-      this.DATE_FORMAT,
+      datePatterns(this.language.dateLocale()).heading,
       this.language.dateLocale(),
       this.language.text('events.dateToBeAnnounced'),
     );

@@ -83,10 +83,8 @@ export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): s
   ],
 })
 export class SavedEventsPage implements ViewDidEnter {
-  /** The pattern of the date headings in the interface language. */
-  get DATE_FORMAT(): string {
-    return datePatterns(this.language.dateLocale()).heading;
-  }
+  /** The pattern of the date headings in English; Punjabi has its own (`datePatterns`). */
+  readonly DATE_FORMAT = datePatterns('en-US').heading;
   readonly GROUP_BY_KEY = 'StartTime';
 
   protected readonly savedEvents = inject(SavedEventsService);
@@ -113,7 +111,7 @@ export class SavedEventsPage implements ViewDidEnter {
     return groupEventsByDate(
       [...byRecord.keys()],
       this.GROUP_BY_KEY,
-      this.DATE_FORMAT,
+      datePatterns(this.language.dateLocale()).heading,
       this.language.dateLocale(),
       this.language.text('events.dateToBeAnnounced'),
     ).map((group) => ({
