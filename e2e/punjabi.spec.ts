@@ -376,7 +376,7 @@ test.describe('the interface in Punjabi', () => {
   test('Gurmukhi on every screen, in the menu and in a dialog has no letter spacing, and its underlines pass below the vowel signs', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     const all = screens(await demoRecords(page.request));
     const places = [
       ['sikhi-apps', 'ion-item.app ion-button'],

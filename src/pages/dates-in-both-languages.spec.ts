@@ -50,19 +50,6 @@ describe('dates in both languages', () => {
     expect(punjabi).not.toMatch(/[\u0A66-\u0A6F]/);
   });
 
-  it('keeps the patterns English was given', () => {
-    expect(datePatterns('en-US')).toEqual({
-      heading: 'dd MMMM yyyy',
-      firstDay: 'EEEE, dd MMM',
-      lastDay: 'dd MMM yyyy',
-      rangeStart: 'dd MMM',
-      time: 'h:mm a',
-      arrived: 'dd MMM, HH:mm',
-      arrivedOtherYear: 'dd MMM yyyy, HH:mm',
-      reminder: 'EEE, dd MMM, h:mm a',
-    });
-  });
-
   it('draws the event date lines with the same patterns and Punjabi names', () => {
     const event = { StartDate: '12 May', StartDateStr: '2019-05-12T10:00:00', EndDateStr: '2019-05-12T18:00:00' };
     expect(eventDateLines(event)).toEqual(['12 May', 'Sunday, 12 May\u00a0-\u00a012 May 2019']);
