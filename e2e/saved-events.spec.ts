@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, test, visiblePage } from './fixtures';
 import { startInPunjabi } from './screens';
 
 // Saved samagams in the browser: saving from the list and the details, the saved screen online and
@@ -28,13 +28,6 @@ async function firstPage(request: APIRequestContext): Promise<ServerEvent[]> {
 
 const rowOf = (screen: Locator, title: string) => screen.locator('event-item').filter({ hasText: title }).first();
 const toggleOf = (row: Locator) => row.locator('app-save-toggle button');
-
-/** Waits until every screen has been loaded in the background, so they open with no connection. */
-async function allScreensLoaded(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(5500);
-  await page.waitForLoadState('networkidle');
-}
 
 async function openSavedFromEvents(page: Page) {
   const list = await visiblePage(page, 'app-events');
@@ -257,8 +250,13 @@ test.describe('saved samagams', () => {
     );
     await expect(saved.locator('ion-item-group:not(.past) event-item h3')).toHaveText([first.EventTitle]);
 
-    // Sharing: the upcoming ones only, one a line: title, date, venue.
-    await saved.getByRole('button', { name: 'Share list' }).click();
+    // Sharing: the upcoming ones only, one a line: title, date, venue; under the share icon of the details screens.
+    const share = saved.getByRole('button', { name: 'Share list' });
+    // The icon is slotted into the button's host, beside (not inside) the button itself.
+    await expect(
+      saved.locator('ion-button', { has: page.getByRole('button', { name: 'Share list' }) }).locator('ion-icon'),
+    ).toHaveAttribute('name', 'share');
+    await share.click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares))
       .toEqual([{ title: 'Tarnovel', text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue}` }]);

@@ -20,8 +20,9 @@ export interface DatePatterns {
   /** When a kept answer arrived: in the current year, in another. */
   readonly arrived: string;
   readonly arrivedOtherYear: string;
-  /** The start in a reminder's body. */
+  /** The start in a reminder's body; an all-day samagam's day alone. */
   readonly reminder: string;
+  readonly reminderDay: string;
 }
 
 const ENGLISH_PATTERNS: DatePatterns = {
@@ -33,6 +34,7 @@ const ENGLISH_PATTERNS: DatePatterns = {
   arrived: 'dd MMM, HH:mm',
   arrivedOtherYear: 'dd MMM yyyy, HH:mm',
   reminder: 'EEE, dd MMM, h:mm a',
+  reminderDay: 'EEE, dd MMM',
 };
 
 /**
@@ -49,6 +51,7 @@ const PUNJABI_PATTERNS: DatePatterns = {
   arrived: 'd MMMM, B h:mm',
   arrivedOtherYear: 'd MMMM yyyy, B h:mm',
   reminder: 'EEEE, d MMMM, B h:mm',
+  reminderDay: 'EEEE, d MMMM',
 };
 
 /** The date patterns of the language whose date locale is `locale` ("en-US" or "pa"). */
@@ -85,4 +88,9 @@ export function dateText(value: unknown, pattern: string, locale = 'en-US'): str
 /** A date-time for the calendar; an unreadable one stays an invalid date, which the calendar refuses. */
 export function calendarDate(value: unknown): Date {
   return readDateTime(value) ?? new Date(NaN);
+}
+
+/** True only for a clear "yes"; absent or anything else counts as a timed event. */
+export function isAllDay(value: unknown): boolean {
+  return value === true || value === 1 || (typeof value === 'string' && /^(true|1)$/i.test(value.trim()));
 }

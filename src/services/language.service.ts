@@ -3,6 +3,7 @@ import {
   DOCUMENT,
   type EnvironmentProviders,
   Injectable,
+  InjectionToken,
   computed,
   inject,
   makeEnvironmentProviders,
@@ -68,6 +69,12 @@ export function addGurmukhiWeights(document: Document): void {
   }
 }
 
+/** Fetches the Punjabi texts; a test hands in one that fails. */
+export const PUNJABI_TEXTS = new InjectionToken<() => Promise<TextTree>>('PunjabiTexts', {
+  providedIn: 'root',
+  factory: () => loadPunjabi,
+});
+
 /**
  * The interface language: English unless the person chose Punjabi, kept across starts. A change
  * takes effect at once on every screen (their texts and dates follow `lang`) and sets the page's
@@ -78,8 +85,12 @@ export class LanguageService {
   private readonly texts = inject(Texts);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly document = inject(DOCUMENT);
-  /** The latest choice: an earlier one that finishes loading later is not applied over it. */
-  private chosen: Language = 'en';
+  private readonly loadPunjabi = inject(PUNJABI_TEXTS);
+  /**
+   * The latest choice, null while the person has made none in this run: an earlier choice that
+   * finishes loading later is not applied over it, and the kept one never over any.
+   */
+  private chosen: Language | null = null;
 
   /** The language the interface is shown in. */
   readonly lang = computed<Language>(() => (this.texts.lang() === 'pa' ? 'pa' : 'en'));
@@ -108,18 +119,17 @@ export class LanguageService {
     } catch (error) {
       console.log(`Reading the language failed: ${errorText(error)}`);
     }
-    // A choice made meanwhile wins over the kept one.
-    if (isLanguage(kept) && kept !== 'en' && this.chosen === 'en' && this.lang() === 'en') {
-      this.chosen = kept;
-      await this.apply(kept);
-    }
+    // A choice made meanwhile (English too) wins over the kept one.
+    if (this.chosen !== null || !isLanguage(kept) || kept === 'en') return;
+    this.chosen = kept;
+    await this.apply(kept);
   }
 
   private async apply(lang: Language): Promise<void> {
     let texts: TextTree | undefined;
     try {
       // Loaded first, so every text on every screen changes in the same moment.
-      if (lang !== 'en') texts = await loadPunjabi();
+      if (lang !== 'en') texts = await this.loadPunjabi();
     } catch (error) {
       console.log(`Loading the language ${lang} failed: ${errorText(error)}`);
       return;
