@@ -87,7 +87,9 @@ async function runPrimary(count) {
     process.on(signal, () => {
       if (stopping) process.exit(1);
       stopping = true;
-      for (const worker of Object.values(cluster.workers)) worker.process.kill(signal);
+      // A message, not the signal: a Ctrl-C reaches the servers too, and a second signal there
+      // would mean "stop now".
+      for (const worker of Object.values(cluster.workers)) worker.send({ stop: signal });
     });
   }
   // The first makes any missing stored copies and says where it listens; the others find the copies.
@@ -107,10 +109,13 @@ if (build.storeError)
   say(`Tarnovel demo: cannot keep the copies (${build.storeError.message}); they last until the server stops`);
 
 let stopping = false;
+// Signals this process got itself (a stop passed on by the parent is not one).
+let signals = 0;
 async function stop(signal) {
   if (stopping) {
     // A second signal: no more waiting.
-    process.exit(1);
+    if (signals > 1) process.exit(1);
+    return;
   }
   stopping = true;
   say(`Tarnovel demo: ${signal}, stopping`);
@@ -128,7 +133,15 @@ async function stop(signal) {
   await app.close();
   process.exit(0);
 }
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stop(signal));
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    signals++;
+    void stop(signal);
+  });
+}
+// A server process of several: the parent passes the stop on (a Ctrl-C also reaches this process
+// itself, before or after).
+if (cluster.isWorker) process.on('message', (message) => message?.stop && void stop(message.stop));
 
 try {
   await app.listen({ port, host });

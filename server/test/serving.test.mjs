@@ -355,6 +355,34 @@ describe('several processes (WORKERS)', () => {
     }
   });
 
+  test('Ctrl-C (SIGINT to the whole group): an answer under way still ends whole, then all exit', async () => {
+    const appDir = makeAppDir();
+    writeFileSync(path.join(appDir, 'big.png'), Buffer.alloc(16 * 1024 * 1024, 7));
+    // A group of its own, as a terminal makes for a command.
+    const { child, port, exited, output } = await startMain(
+      { APP_DIR: appDir, QUIET: '1', WORKERS: '2' },
+      { prefix: ['setsid'] },
+    );
+    let servers = childrenOf(child.pid);
+    while (servers.length < 2) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      servers = childrenOf(child.pid);
+    }
+    const response = await new Promise((resolve, reject) =>
+      http.get({ host: '127.0.0.1', port, path: '/big.png', agent: false }, resolve).on('error', reject),
+    );
+    response.pause();
+    process.kill(-child.pid, 'SIGINT');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    let bytes = 0;
+    response.on('data', (chunk) => (bytes += chunk.length));
+    response.resume();
+    await new Promise((resolve) => response.on('close', resolve));
+    assert.equal(bytes, 16 * 1024 * 1024);
+    assert.equal((await exited).code, 0);
+    assert.equal(output().match(/stopping/g).length, 1, output());
+  });
+
   test('a process that dies takes the server down with one line', async () => {
     const { child, exited, errors } = await startMain({ APP_DIR: makeAppDir(), QUIET: '1', WORKERS: '2' });
     let servers = childrenOf(child.pid);
