@@ -95,7 +95,7 @@ export class EventsPage implements ViewDidEnter {
 
   private readonly api = inject(ApiService);
   private readonly language = inject(LanguageService);
-  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
 
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
@@ -132,7 +132,7 @@ export class EventsPage implements ViewDidEnter {
 
   /** The saved samagams, on top of this list. */
   openSaved(): void {
-    void this.navCtrl.navigateForward('/saved-events');
+    void this.router.navigateForward('/saved-events');
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
