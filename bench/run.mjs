@@ -13,11 +13,13 @@ import {
   formatGoals,
   formatLargeAnswers,
   largeAnswerGoals,
+  eventSearchGoals,
   lighthouseGoals,
   transitionGoals,
 } from './lib/goals.mjs';
 import { formatGrowth, measureGrowth } from './lib/growth.mjs';
 import { measureLargeAnswers } from './lib/large-answer.mjs';
+import { measureEventSearch } from './lib/event-search.mjs';
 import { formatLighthouse, measureLighthouse } from './lib/lighthouse.mjs';
 import { formatProfile, profileColdLoads } from './lib/profile.mjs';
 import { formatTransitions, measureTransitions } from './lib/transition.mjs';
@@ -35,17 +37,19 @@ const HELP = `usage: npm run bench -- [options]
   --app-dir=PATH       measure another demo build (made with its own --stats-json); implies --no-build
   --no-floor           measure the app alone
   --fresh-floor        build the floor again even if an unchanged build exists
-  --modes=cold,throttled,profile,taps,lighthouse,growth,large   (default: all; profile: a Chrome
+  --modes=cold,throttled,profile,taps,lighthouse,growth,large,search   (default: all; profile: a Chrome
                        trace of cold loads up to the first card; taps: a tap to the next screen's
                        first frame on a slowed CPU; lighthouse: its mobile preset on /home and
                        /events and the floor's list; large: one answer of 10,000 and 20,000
-                       records on page 1 of home, the events, gurdwara and Live Samagams lists)
+                       records on page 1 of home, the events, gurdwara and Live Samagams lists;
+                       search: the samagam search over 2,000 samagams on 80 pages, CPU slowed)
   --runs=7             cold loads per target; --throttled-runs=N (default --runs)
   --profile-runs=5     traced cold loads per target
   --tap-runs=5         starts per tap; --tap-cpu=4 CPU slowdown during the tap
   --lighthouse-runs=3  Lighthouse runs per page
   --growth-runs=3      growth sessions per target; --growth-cpu=4 CPU slowdown while growing
   --large-runs=3       loads per screen and size in the large mode
+  --search-runs=3      searches in the search mode; --search-cpu=4 CPU slowdown while searching
   anything else is passed to the measuring script (see: node ${path.relative(REPO, KIT)}/measure.mjs --help)
 env: PERF_KIT (default ../shared/perf), CHROME_PATH (default: chromium on the PATH)`;
 
@@ -76,7 +80,7 @@ function parseArgs(argv) {
     build: true,
     floor: true,
     freshFloor: false,
-    modes: 'cold,throttled,profile,taps,lighthouse,growth,large',
+    modes: 'cold,throttled,profile,taps,lighthouse,growth,large,search',
     appDir: DEFAULT_BUILD_DIR,
     passThrough: [],
   };
@@ -85,6 +89,8 @@ function parseArgs(argv) {
     'growth-runs': '3',
     'growth-cpu': '4',
     'large-runs': '3',
+    'search-runs': '3',
+    'search-cpu': '4',
     'profile-runs': '5',
     'tap-runs': '5',
     'tap-cpu': '4',
@@ -287,7 +293,15 @@ async function main() {
   const appName = 'tarnovel';
   const measureArgs = [`--chromium=${chromiumPath()}`, ...options.passThrough];
   const { script, cleanUp } = measureScript();
-  const results = { loads: null, profile: null, transitions: null, lighthouse: null, growth: null, large: null };
+  const results = {
+    loads: null,
+    profile: null,
+    transitions: null,
+    lighthouse: null,
+    growth: null,
+    large: null,
+    search: null,
+  };
   try {
     const loadModes = modes.filter((mode) => mode === 'cold' || mode === 'throttled');
     if (loadModes.length) {
@@ -373,6 +387,15 @@ async function main() {
       });
       print(formatLargeAnswers(results.large));
     }
+    if (modes.includes('search')) {
+      results.search = await measureEventSearch({
+        origin: appOrigin,
+        chromiumPath: chromiumPath(),
+        runs: Number(options.values['search-runs']),
+        cpu: Number(options.values['search-cpu']),
+        log,
+      });
+    }
   } finally {
     cleanUp();
     stopAll();
@@ -392,6 +415,7 @@ async function main() {
   goals.push(...lighthouseGoals(results.lighthouse, { floor: floorName, app: appName }));
   goals.push(...transitionGoals(results.transitions));
   goals.push(...largeAnswerGoals(results.large));
+  goals.push(...eventSearchGoals(results.search));
   if (goals.length) print(formatGoals(goals));
   fs.writeFileSync(
     at('.json'),
@@ -415,6 +439,7 @@ async function main() {
         loads: results.loads && path.basename(at('-loads.json')),
         growth: results.growth && path.basename(at('-growth.json')),
         large: results.large,
+        search: results.search,
       },
       null,
       1,

@@ -281,6 +281,54 @@ export function transitionGoals(results) {
   });
 }
 
+/** The samagam search: time the first match may take after the debounce and one page's round trip, to draw on CPU ×4. */
+export const SEARCH_DRAW_ALLOWANCE_MS = 100;
+
+/**
+ * The samagam search over pages not yet fetched: the first match within the debounce and one page's
+ * round trip (and a moment to draw) of the last key; no long task over the limit after any one key;
+ * no row drawn anew by a key every samagam matches.
+ */
+export function eventSearchGoals(result, debounceMs = 250) {
+  if (!result) return [];
+  const measured = result.runs > 0;
+  const what = `samagam search, 2,000 on 80 pages, CPU ×${result.cpu}`;
+  const firstLimit = debounceMs + result.roundTrip + SEARCH_DRAW_ALLOWANCE_MS;
+  const row = (goal, figure, limit, met, by = '') => ({
+    goal: `${goal} (${what})`,
+    floor: '–',
+    app: figure,
+    figure,
+    limit,
+    met: measured ? met : null,
+    by,
+  });
+  return [
+    row(
+      'first match after the last key',
+      measured ? msText(result.firstMatchAfterLastKey) : 'not measured',
+      measured
+        ? `≤ ${debounceMs} ms debounce + one page's round trip (${msText(result.roundTrip)}) + ${SEARCH_DRAW_ALLOWANCE_MS} ms`
+        : '–',
+      result.firstMatchAfterLastKey <= firstLimit,
+      measured ? marginText(result.firstMatchAfterLastKey, firstLimit) : '',
+    ),
+    row(
+      'longest task per keystroke of the search',
+      measured ? msText(result.typingLongestTask) : 'not measured',
+      `≤ ${LARGE_ANSWER_LIMITS.longestTaskMs} ms`,
+      result.typingLongestTask <= LARGE_ANSWER_LIMITS.longestTaskMs,
+      measured ? marginText(result.typingLongestTask, LARGE_ANSWER_LIMITS.longestTaskMs) : '',
+    ),
+    row(
+      'rows drawn anew by a key every samagam matches',
+      measured ? String(result.redrawnWhenAllMatch) : 'not measured',
+      '0',
+      result.redrawnWhenAllMatch === 0,
+    ),
+  ];
+}
+
 const marginText = (value, limit) =>
   value <= limit
     ? `${((1 - value / limit) * 100).toFixed(0)} % to spare`

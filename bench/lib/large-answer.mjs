@@ -81,7 +81,7 @@ export function answerFor(screen, url, body) {
   return screen.paged && page > 1 ? JSON.stringify({ Data: null, Message: 'No more data' }) : body;
 }
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   const n = sorted.length;
   if (!n) return NaN;
@@ -89,7 +89,7 @@ const median = (values) => {
 };
 
 /** Records the first visible row and the long tasks, before any page script runs. */
-function instrument(rowSelector) {
+export function instrument(rowSelector) {
   const perf = (window.__large = { firstRow: null, longTasks: [] });
   try {
     new PerformanceObserver((list) => {
@@ -110,7 +110,7 @@ function instrument(rowSelector) {
 }
 
 /** The longest task after any one of `keys`, typed into `input` one at a time after the search's debounce. */
-async function longestTaskPerKey(page, row, { input, keys, found }) {
+export async function longestTaskPerKey(page, row, { input, keys, found }) {
   await page.locator(input).click();
   await page.waitForTimeout(500);
   let longest = 0;

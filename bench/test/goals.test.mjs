@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { checkGoals, growthFigures, largeAnswerGoals, lighthouseGoals, transitionGoals } from '../lib/goals.mjs';
+import {
+  checkGoals,
+  eventSearchGoals,
+  growthFigures,
+  largeAnswerGoals,
+  lighthouseGoals,
+  transitionGoals,
+} from '../lib/goals.mjs';
 
 const stat = (median, max = median) => ({ min: median, median, max, n: 7 });
 const summary = (selector, jsBytesAtReady, heapUsedAfterGC, cls) => ({
@@ -201,5 +208,35 @@ describe('goals of one very long answer', () => {
 
   test('a size that could not be measured is neither met nor missed', () => {
     assert.ok(largeAnswerGoals([result({ runs: 0, firstRowAfterAnswer: NaN })]).every((r) => r.met === null));
+  });
+});
+
+describe('goals of the samagam search', () => {
+  const search = (overrides) => ({
+    runs: 3,
+    cpu: 4,
+    firstMatchAfterLastKey: 300,
+    roundTrip: 20,
+    typingLongestTask: 40,
+    redrawnWhenAllMatch: 0,
+    ...overrides,
+  });
+  const met = (overrides) => eventSearchGoals(search(overrides)).map((r) => r.met);
+
+  for (const [name, overrides, expected] of [
+    ['all met', {}, [true, true, true]],
+    [
+      'the first match later than the debounce, one round trip and a moment to draw',
+      { firstMatchAfterLastKey: 371 },
+      [false, true, true],
+    ],
+    ['a key that blocks for more than 50 ms', { typingLongestTask: 51 }, [true, false, true]],
+    ['rows drawn anew by a key every samagam matches', { redrawnWhenAllMatch: 1 }, [true, true, false]],
+  ])
+    test(name, () => assert.deepEqual(met(overrides), expected));
+
+  test('a search that could not run is neither met nor missed; none without the mode', () => {
+    assert.ok(eventSearchGoals(search({ runs: 0, firstMatchAfterLastKey: NaN })).every((r) => r.met === null));
+    assert.deepEqual(eventSearchGoals(null), []);
   });
 });
