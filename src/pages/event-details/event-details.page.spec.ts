@@ -393,7 +393,7 @@ describe('EventDetailsPage', () => {
       await open({ ...EVENT, EventVenue: '  Guru Nanak Gurdwara, Smethwick ' });
       const venue = item('event-venue') as HTMLElement;
       expect(venue.querySelector('.directions')?.textContent?.trim()).toBe('Directions');
-      const buttons = Array.from(venue.querySelectorAll<HTMLElement>('.find-venue'));
+      const buttons = Array.from(venue.querySelectorAll<HTMLElement>('.find-venue, .more-at-venue'));
       buttons.find((button) => button.textContent?.trim() === name)!.click();
       expect(navigate).toHaveBeenCalledExactlyOnceWith([list], {
         queryParams: { q: 'Guru Nanak Gurdwara, Smethwick' },
@@ -404,7 +404,7 @@ describe('EventDetailsPage', () => {
       'a venue of $EventVenue offers none of them',
       async (venue) => {
         await open({ ...EVENT, ...venue });
-        expect(item('event-venue')?.querySelector('.find-venue, .directions')).toBeNull();
+        expect(item('event-venue')?.querySelector('.find-venue, .more-at-venue, .directions')).toBeNull();
       },
     );
   });
