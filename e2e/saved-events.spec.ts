@@ -257,11 +257,14 @@ test.describe('saved samagams', () => {
     );
     await expect(saved.locator('ion-item-group:not(.past) event-item h3')).toHaveText([first.EventTitle]);
 
-    // Sharing: the upcoming ones only, one a line: title, date, venue.
+    // Sharing: the upcoming ones only, one a line: title, date, venue and the samagam's link.
     await saved.getByRole('button', { name: 'Share list' }).click();
+    const link = new URL(`/event-details/${first.ID}`, page.url()).href;
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares))
-      .toEqual([{ title: 'Tarnovel', text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue}` }]);
+      .toEqual([
+        { title: 'Tarnovel', text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue} ${link}` },
+      ]);
 
     await pastGroup.getByRole('button', { name: 'Remove past' }).click();
     await expect(pastGroup).toHaveCount(0);

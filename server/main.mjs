@@ -9,6 +9,8 @@
 //            APP_DIR is taken from the current folder)
 //   COMPRESSED_DIR  folder for the compressed copies of the build's files, kept across starts and
 //            named by the content they were made from (default node_modules/.cache/tarnovel-server)
+//   PREVIEW_API_URL  the catalogue API the link previewers' cards read samagams from: the app's
+//            BASE_URL (default: this server's own demo API)
 //   QUIET    1: no line per request (the browser tests and the load test set it)
 //   DEMO_GURDWARAS  list this many gurdwaras instead of the demo's 60 (the demo ones repeated
 //            under new ids and names), to measure the app with a long list (the benchmark uses 2100)
@@ -46,6 +48,14 @@ if (origin) {
   }
 }
 
+const previewApi = process.env.PREVIEW_API_URL || undefined;
+if (previewApi) {
+  const url = URL.canParse(previewApi) ? new URL(previewApi) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    fail(`PREVIEW_API_URL must be an http or https address such as https://api.example.org, not "${previewApi}"`);
+  }
+}
+
 const gurdwaraText = process.env.DEMO_GURDWARAS;
 const gurdwaraCount = gurdwaraText ? Number(gurdwaraText) : undefined;
 if (gurdwaraText && !/^\d+$/.test(gurdwaraText)) {
@@ -55,7 +65,7 @@ if (gurdwaraText && !/^\d+$/.test(gurdwaraText)) {
 if (!findAppRoot(appDir)) fail(`no index.html in ${appDir}: run npm run build:demo first.`);
 
 const logger = process.env.QUIET !== '1';
-const app = await buildServer({ appDir, gurdwaraCount, origin, store, logger });
+const app = await buildServer({ appDir, gurdwaraCount, origin, store, logger, previewApi });
 const { build } = app;
 console.log(
   `Tarnovel demo: ${build.heldCount} text files of the build in brotli and gzip ` +

@@ -8,6 +8,7 @@ import {
   NavigationSkipped,
   Router,
   RouterLink,
+  type UrlTree,
   RouterLinkActive,
 } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -33,6 +34,7 @@ import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { isRecord } from '../lib/read';
 import { AdvertService } from '../services/advert.service';
+import { AppLinksService } from '../services/app-links.service';
 import { DEFERRED_START } from '../services/deferred-start';
 import { logText } from '../lib/log-text';
 import { ReminderService } from '../services/reminder.service';
@@ -83,6 +85,7 @@ export class AppComponent {
   private readonly watch = inject(WatchService);
   private readonly deferredStart = inject(DEFERRED_START);
   private readonly backKey = inject(BACK_KEY);
+  private readonly appLinks = inject(AppLinksService);
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly injector = inject(Injector);
   protected readonly language = inject(LanguageService);
@@ -171,6 +174,7 @@ export class AppComponent {
     }
     tryDeviceCall('Splash screen', () => this.splashScreen.hide());
     this.setUpReminders();
+    this.setUpLinks();
     if (!this.isRealDevice) return;
 
     // The push set-up (its SDK loads with it) and the banner wait until the first screen is drawn,
@@ -212,7 +216,19 @@ export class AppComponent {
     });
   }
 
-  private openAbove(route: string[]): void {
+  /**
+   * Once the first screen is drawn: a link of the share site that the system hands the app opens
+   * its screen as a tapped notification does (home beneath it when the link started the app).
+   */
+  private setUpLinks(): void {
+    void this.deferredStart.then(() =>
+      this.appLinks.listen(({ commands, queryParams }) =>
+        this.openAbove(this.router.createUrlTree(commands, { queryParams })),
+      ),
+    );
+  }
+
+  private openAbove(route: string[] | UrlTree): void {
     void this.navigationSettled().then(() => this.navCtrl.navigateForward(route));
   }
 

@@ -23,6 +23,7 @@ import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { dateText } from '../../lib/event-dates';
 import { savedEventsTexts } from '../../lib/saved-events-texts';
+import { AppLinksService } from '../../services/app-links.service';
 import { LanguageService } from '../../services/language.service';
 import { text } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
@@ -38,14 +39,24 @@ export interface SavedGroup {
   items: SavedEvent[];
 }
 
-/** The share sheet's text: one upcoming samagam a line, as title, date and venue. */
-export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): string {
+/**
+ * The share sheet's text: one upcoming samagam a line, as title, date and venue, then its link
+ * after a blank when there is one.
+ */
+export function savedListText(
+  saved: readonly SavedEvent[],
+  locale = 'en-US',
+  linkOf: (saved: SavedEvent) => string | null = () => null,
+): string {
   return saved
-    .map(({ event }) =>
-      [text(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy', locale), text(event.EventVenue)]
+    .map((one) => {
+      const { event } = one;
+      const line = [text(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy', locale), text(event.EventVenue)]
         .filter((part) => part.trim() !== '')
-        .join(', '),
-    )
+        .join(', ');
+      const link = linkOf(one);
+      return link ? `${line} ${link}` : line;
+    })
     .join('\n');
 }
 
@@ -85,6 +96,7 @@ export class SavedEventsPage implements ViewDidEnter {
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly alertCtrl = inject(AlertController);
   private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly links = inject(AppLinksService);
 
   protected readonly language = inject(LanguageService);
   protected get texts() {
@@ -133,7 +145,12 @@ export class SavedEventsPage implements ViewDidEnter {
     const upcoming = this.upcoming();
     if (upcoming.length === 0) return;
     tryDeviceCall('Share sheet', () =>
-      this.shareSheet.share(savedListText(upcoming, this.language.dateLocale()), 'Tarnovel', null, null),
+      this.shareSheet.share(
+        savedListText(upcoming, this.language.dateLocale(), (saved) => this.links.eventLink(saved.id)),
+        'Tarnovel',
+        null,
+        null,
+      ),
     );
   }
 
