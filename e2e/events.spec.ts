@@ -192,7 +192,7 @@ test.describe('events', () => {
     await page.goto('/events');
     let list = await visiblePage(page, 'app-events');
     await expect(list.getByText('No Events')).toBeVisible();
-    await expect(list.locator('app-saved-at')).toBeEmpty();
+    await expect(list.locator('app-offline-line')).toBeEmpty();
 
     await page.unroute('**/api/GetUpcomingEvents?**');
     await page.route('**/api/GetUpcomingEvents?**', (route) => route.fulfill(answerWith({ Data: [], Message: 'OK' })));
@@ -206,7 +206,7 @@ test.describe('events', () => {
     await page.route('**/api/GetUpcomingEvents?**', refused);
     await page.goto('/events');
     list = await visiblePage(page, 'app-events');
-    await expect(list.locator('app-saved-at')).toContainText('Offline: saved');
+    await expect(list.locator('app-offline-line')).toContainText('Offline: saved');
     await expect(list.getByText('No Events')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });

@@ -47,7 +47,7 @@ async function openedWithAllScreens(page: Page, selector: string): Promise<Locat
   return screen;
 }
 
-const offlineLine = (screen: Locator) => screen.locator('app-saved-at');
+const offlineLine = (screen: Locator) => screen.locator('app-offline-line');
 const toast = (page: Page) => page.locator('ion-toast', { hasText: 'Server Not working!' });
 
 async function goOffline(context: BrowserContext) {

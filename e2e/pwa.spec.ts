@@ -100,7 +100,7 @@ test('the app starts offline from its own files, and no answer of the server pas
   await expect(page.locator('ion-toast')).toContainText('Server Not working!');
   const home = await visiblePage(page, 'app-home');
   await expect(home.locator('app-broadcast-card').first()).toBeVisible();
-  await expect(home.locator('app-saved-at')).toContainText(/^Offline: saved \d{2} [A-Z][a-z]{2}, \d{2}:\d{2}/);
+  await expect(home.locator('app-offline-line')).toContainText(/^Offline: saved \d{2} [A-Z][a-z]{2}, \d{2}:\d{2}/);
 
   const fromWorker = serverAnswers(responses).filter((response) => response.fromServiceWorker());
   expect(fromWorker.map((response) => response.url())).toEqual([]);

@@ -270,6 +270,10 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
 
     const soonest = many.slice(0, 64).map((e) => e.ID);
     await expect.poll(async () => (await pendingNotifications(page)).map((n) => n.id).sort()).toEqual(soonest);
+    // The lead time an earlier build kept beside the saved samagams now sits with the settings.
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('shell:prefs') ?? '{}') as object);
+    expect(kept).toMatchObject({ reminderLeadTime: '1h' });
+    expect(kept).not.toHaveProperty(['saved-events/reminders:lead']);
 
     // The app went to the background, and the first five reminders came; on resume the next five are scheduled.
     await page.clock.setFixedTime((await localTime(page, many[4].StartDateStr)) - HOUR + 60_000);
@@ -302,6 +306,39 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     await visiblePage(page, 'app-events');
     await expect(page).toHaveURL(/\/events$/);
   });
+
+  for (const covering of ['the side menu', 'the photo viewer'] as const) {
+    test(`a tap on a reminder while ${covering} is open closes it and shows the samagam`, async ({ page, baseURL }) => {
+      const poster = { ...FIRST, EventPic: `${baseURL}/img/posters/101.svg` };
+      await serve(page, [poster, SECOND]);
+      await start(page, { permission: 'granted' }, `/event-details/${FIRST.ID}`);
+      const details = await visiblePage(page, 'app-event-details');
+      await expect
+        .poll(async () =>
+          (await nativeCalls(page, 'LocalNotifications', 'addListener')).map((call) => call.options?.['eventName']),
+        )
+        .toContain('localNotificationActionPerformed');
+      const cover =
+        covering === 'the photo viewer'
+          ? page.locator('ion-modal').filter({ has: page.locator('app-photo-viewer') })
+          : page.locator('ion-menu');
+      if (covering === 'the photo viewer') await details.getByRole('button', { name: /Poster of/ }).click();
+      else await page.evaluate(() => document.querySelector('ion-menu')?.open());
+      await expect(cover.locator('img').first()).toBeVisible();
+
+      await tapReminder(page, String(SECOND.ID));
+      await expect(page).toHaveURL(/\/event-details\/502$/);
+      const opened = page
+        .locator('app-event-details')
+        .filter({ has: page.getByRole('heading', { name: SECOND.EventTitle }) });
+      await expect(opened.getByRole('heading', { name: SECOND.EventTitle })).toBeVisible();
+      await expect(cover.locator('img').first()).toBeHidden();
+      // Opened above what showed: back returns to it.
+      await opened.locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/event-details\/501$/);
+      await expect(details.getByRole('heading', { name: FIRST.EventTitle })).toBeVisible();
+    });
+  }
 
   test('a tap on a reminder that starts the app opens its samagam above home', async ({ page }) => {
     await serve(page, [FIRST, SECOND]);

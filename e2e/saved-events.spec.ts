@@ -147,7 +147,7 @@ test.describe('saved samagams', () => {
     const details = await visiblePage(page, 'app-event-details');
     await expect(details.locator('h1')).toHaveText(second.EventTitle);
     await expect(details.locator('.event-venue p')).toHaveText(second.EventVenue);
-    await expect(details.locator('app-saved-at')).toHaveText(/^Offline: saved \d{2} [A-Z][a-z]{2}, \d{2}:\d{2}$/);
+    await expect(details.locator('app-offline-line')).toHaveText(/^Offline: saved \d{2} [A-Z][a-z]{2}, \d{2}:\d{2}$/);
 
     // Back online, opening it fetches it again: a changed record replaces the kept one.
     await context.setOffline(false);
@@ -160,7 +160,7 @@ test.describe('saved samagams', () => {
     await page.goBack();
     await rowOf(saved, second.EventTitle).locator('ion-item').click();
     await expect((await visiblePage(page, 'app-event-details')).locator('h1')).toHaveText('Moved: Evening Kirtan');
-    await expect(details.locator('app-saved-at')).toHaveCount(0);
+    await expect(details.locator('app-offline-line')).toHaveCount(0);
     await page.goBack();
     await expect(saved.locator('event-item h3')).toHaveText([first.EventTitle, 'Moved: Evening Kirtan']);
 

@@ -12,6 +12,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { makeEvents } from './data/events.mjs';
 import { gurdwaraList } from './data/gurdwara-list.mjs';
+import { isUnder, pathKind } from './lib/app-paths.mjs';
 import { HELMET_OPTIONS, PERMISSIONS_POLICY, appPolicy, policyText } from './lib/headers.mjs';
 import { truncate } from './lib/html.mjs';
 import { createSite } from './lib/origin.mjs';
@@ -23,14 +24,6 @@ import { linkRoutes } from './routes/links.mjs';
 import { createEventLookup } from './lib/event-lookup.mjs';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
-
-// Paths the server answers itself; every other GET is one of the app's files or routes.
-const SERVER_PATHS = ['/api', '/img', '/Content', '/docs', '/gview', '/watch'];
-// Folders that hold only files: a path under one of them that names no file is a 404.
-const FILE_FOLDERS = ['/assets', '/img', '/Content', '/docs'];
-// The last path segment ends in ".js", ".png", ...: a file, never an app route. (A gurdwara
-// route ends in an encoded "}", so it never looks like one.)
-const FILE_NAME = /\.[A-Za-z0-9]{1,12}$/;
 
 // The longest address the app makes is a gurdwara's details route, which carries the whole record:
 // the longest demo record makes a 607-byte path, and a browser's request for a script of that page
@@ -56,7 +49,6 @@ export function findAppRoot(dir) {
 }
 
 const pathOf = (url) => url.split('?', 1)[0];
-const isUnder = (urlPath, prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`);
 
 /** An error answer: the API's envelope under /api, plain text elsewhere. */
 function sendError(request, reply, status, message) {
@@ -226,10 +218,9 @@ export async function buildServer({
   // after a release must fail as a missing script.
   async function sendApp(request, reply) {
     const urlPath = pathOf(request.url);
-    if (SERVER_PATHS.some((prefix) => isUnder(urlPath, prefix))) return reply.callNotFound();
-    // No app route starts a segment with a dot: /.git/HEAD or /.well-known/x is a refused file, not a page.
-    if (/\/\./.test(urlPath)) return reply.callNotFound();
-    const isFile = FILE_NAME.test(urlPath) || FILE_FOLDERS.some((prefix) => isUnder(urlPath, prefix));
+    const kind = pathKind(urlPath);
+    if (kind === 'server' || kind === 'refused') return reply.callNotFound();
+    const isFile = kind === 'file';
     // Long client routes are never files: no disk lookup for them.
     if (isFile && urlPath.length > 1024) return reply.callNotFound();
     const file = await build.file(isFile ? `/${request.params['*']}` : '/index.html');
@@ -240,12 +231,12 @@ export async function buildServer({
   app.decorate('sendApp', sendApp);
   app.get('/*', sendApp);
 
-  // The verification files and the link previewers' cards. A card's samagam comes from the
+  // The link previewers' cards. A card's samagam comes from the
   // catalogue API: by default this server's own, where it listens (on loopback when it does), not
   // at its public origin.
   const ownApi = () => site.origins().find((o) => /\/\/(127\.0\.0\.1|\[::1\]):/.test(o)) ?? site.origins().at(-1);
   const eventById = createEventLookup({ api: previewApi ?? ownApi, ...previewLookup });
-  await app.register(linkRoutes, { appRoot, site, eventById });
+  await app.register(linkRoutes, { site, eventById });
 
   if (!existsSync(path.join(appRoot, 'robots.txt'))) {
     app.get('/robots.txt', async (request, reply) =>

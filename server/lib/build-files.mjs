@@ -10,6 +10,7 @@ import { constants as fsConstants } from 'node:fs';
 import { lstat, mkdir, open, readFile, readdir, realpath, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { WELL_KNOWN_FILES } from './app-paths.mjs';
 import { BEST, ENCODINGS, Limiter, SUFFIX } from './encoding.mjs';
 
 /**
@@ -20,7 +21,7 @@ import { BEST, ENCODINGS, Limiter, SUFFIX } from './encoding.mjs';
 export const HASHED_NAME =
   /^(?:(?:chunk|main|polyfills|styles|scripts|worker)-[A-Za-z0-9_-]{8}\.(?:js|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+)$/;
 
-const TYPES = {
+export const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -70,6 +71,8 @@ const UNPACK = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
 /** The path inside the build for a request path ("/a/b.js" -> "a/b.js"), or null if it may not be sent. */
 export function buildPath(urlPath) {
   if (typeof urlPath !== 'string' || urlPath.includes('\0') || urlPath.includes('\\')) return null;
+  // The site's verification files are the one exception to the dot rule.
+  if (WELL_KNOWN_FILES.includes(urlPath)) return urlPath.slice(1);
   const segments = urlPath.split('/').filter((segment) => segment !== '');
   // No dotfile or dot-folder, which also rules out "." and "..".
   if (segments.length === 0 || segments.some((segment) => segment.startsWith('.'))) return null;
@@ -225,7 +228,10 @@ export async function openBuild(root, { store, parallel = 2 }) {
         held.delete(rel);
         return null;
       }
-      const type = TYPES[path.extname(rel).toLowerCase()] ?? 'application/octet-stream';
+      // Exactly application/json, as the verifiers ask.
+      const type = WELL_KNOWN_FILES.includes(`/${rel}`)
+        ? 'application/json'
+        : (TYPES[path.extname(rel).toLowerCase()] ?? 'application/octet-stream');
       const base = { rel, type, hashed: HASHED_NAME.test(rel), stat: found.stat };
       if (!isHeldText(rel, found.stat)) {
         held.delete(rel);

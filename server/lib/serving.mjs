@@ -1,13 +1,13 @@
 // How answers go out: the build's files from their stored copies, with a validator of their own
 // per encoding, and every other text answer compressed cheaply, a few at a time.
 import { CHEAP, Limiter, chooseEncoding } from './encoding.mjs';
+import { SHARED_FILES, cacheControlFor } from './file-rules.mjs';
 
 /** Answers that are text, and so are compressed. */
 export const TEXT_TYPE =
   /^(?:text\/|application\/(?:javascript|json|manifest\+json|xml)|image\/svg\+xml)|\+(?:json|xml)\b/i;
 // Smaller answers gain too little from compression to be worth it.
 const THRESHOLD_BYTES = 1024;
-const ONE_YEAR = 'public, max-age=31536000, immutable';
 const TAG_SUFFIX = { br: '-br', gzip: '-gz' };
 // Replies whose route chose the encoding itself.
 const encodedByRoute = new WeakSet();
@@ -65,11 +65,11 @@ export function createAnswerCompressor({ running = 4, waiting = 64 } = {}) {
 /**
  * Sends a file of the build (from build-files.mjs): a text file from its stored copy in the client's
  * encoding (or compressed now, cheaply, while its copy is being made), any other file as it is.
- * Files with the build's content hash in their name are cached for a year, the rest are checked
- * on every use. HEAD gets the very headers GET gets.
+ * How long each is cached comes from file-rules.mjs. HEAD gets the very headers GET gets.
  */
 export async function sendBuildFile(request, reply, file, compressor) {
-  reply.header('Cache-Control', file.hashed ? ONE_YEAR : 'no-cache').type(file.type);
+  reply.header('Cache-Control', cacheControlFor(file.rel)).type(file.type);
+  if (SHARED_FILES.test(file.rel)) reply.header('Access-Control-Allow-Origin', '*');
   encodedByRoute.add(reply);
   if (file.text) {
     const { text } = file;

@@ -1,47 +1,20 @@
-// The share site's part of the server: the verification files that let the phone apps open its
-// links, and the preview card that a chat app's link previewer gets for a shared samagam or
-// gurdwara. Everyone else gets the app's page on those paths, as on any route of the app.
-import { lstat, readFile, realpath } from 'node:fs/promises';
-import path from 'node:path';
+// The preview card that a chat app's link previewer gets for a shared samagam or gurdwara.
+// Everyone else gets the app's page on those paths, as on any route of the app.
 import { appPolicy, policyText } from '../lib/headers.mjs';
 import { isLinkPreviewer } from '../lib/link-previewers.mjs';
 import { eventCard, gurdwaraCard, pageWithCard } from '../lib/preview-card.mjs';
 import { addVary } from '../lib/serving.mjs';
 
-/** The verification files the build may hold in `.well-known/`: the only dot paths served. */
-export const WELL_KNOWN_FILES = ['assetlinks.json', 'apple-app-site-association'];
 const MAX_ID_LENGTH = 200;
 const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A regular file inside `root`, reached through no link; null when there is none. */
-async function regularFile(root, rel) {
-  const full = path.join(root, rel);
-  try {
-    const stat = await lstat(full);
-    if (!stat.isFile() || (await realpath(full)) !== path.join(await realpath(root), rel)) return null;
-    return await readFile(full);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * @param {import('fastify').FastifyInstance} app with `build` and `sendApp` (the app's page)
  * @param {object} options
- * @param {string} options.appRoot the build folder
  * @param {ReturnType<typeof import('../lib/origin.mjs').createSite>} options.site
  * @param {(id: string) => Promise<object | null>} options.eventById the catalogue API's samagam
  */
-export async function linkRoutes(app, { appRoot, site, eventById }) {
-  for (const name of WELL_KNOWN_FILES) {
-    app.get(`/.well-known/${name}`, async (request, reply) => {
-      const body = await regularFile(appRoot, path.join('.well-known', name));
-      if (!body) return reply.callNotFound();
-      // As the verifiers ask: application/json, here and now, no redirect.
-      return reply.type('application/json').header('Cache-Control', 'no-cache').send(body);
-    });
-  }
-
+export async function linkRoutes(app, { site, eventById }) {
   /** The card for the route's parameter, or null: any failure gives the page without one. */
   const cards = {
     async event(id) {

@@ -242,10 +242,11 @@ describe('only regular files inside the build folder', () => {
   ];
   const hostname = readFileSync('/etc/hostname', 'utf8');
   for (const url of refused) {
-    test(`${url} is never sent: a 404, or the app for a path that names no file`, async () => {
+    test(`${url} is never sent: a 404`, async () => {
       for (const method of ['GET', 'HEAD']) {
         const res = await server.inject({ method, url, headers: { 'accept-encoding': 'identity' } });
-        const expected = /\.[a-z]+$/.test(url) ? 404 : 200;
+        // A dot path is refused even where it names no file (it is never one of the app's routes).
+        const expected = /\.[a-z]+$/.test(url) || /\/\./.test(url) ? 404 : 200;
         assert.equal(res.statusCode, expected, `${method} ${url}`);
         if (method === 'GET' && expected === 200) assert.equal(res.body, INDEX_HTML);
         for (const secret of ['outside', 'SECRET', '[core]', 'hidden', hostname]) assert.ok(!res.body.includes(secret));

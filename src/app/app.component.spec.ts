@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
-import { IonRouterOutlet, NavController, Platform, provideIonicAngular } from '@ionic/angular';
+import { IonRouterOutlet, LoadingController, NavController, Platform, provideIonicAngular } from '@ionic/angular';
 import { CHANNEL_URL, PUSH_SENDER_ID, environment } from '../config/app-config';
 import { AD_CLIENT, type AdClient } from '../device/ad-client';
 import { APP_URLS, type AppUrls } from '../device/app-urls';
@@ -17,6 +17,7 @@ import { environment as demoEnvironment } from '../config/environment.demo';
 import { SHARE_SITE } from '../services/app-links.service';
 import { DEFERRED_START } from '../services/deferred-start';
 import { LanguageService } from '../services/language.service';
+import { LoaderService } from '../services/loader.service';
 import { AppComponent } from './app.component';
 import { BrowserOptions } from '../device/browser-options';
 
@@ -464,6 +465,33 @@ describe('AppComponent side menu', () => {
     ).toEqual(active ? [active] : []);
     const current = fixture.nativeElement.querySelectorAll('ion-menu ion-item[aria-current="page"]');
     expect(current.length).toBe(active ? 1 : 0);
+  });
+
+  it('does not follow a swipe while "Loading..." shows, and does again once it has gone', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { fixture } = setUp('ios');
+    const overlay = {
+      present: () => Promise.resolve(),
+      dismiss: () => Promise.resolve(true),
+      onWillDismiss: () => new Promise(() => undefined),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue(
+      overlay as unknown as HTMLIonLoadingElement,
+    );
+    const loader = TestBed.inject(LoaderService);
+    const menu = () => fixture.nativeElement.querySelector('ion-menu') as HTMLIonMenuElement;
+    await fixture.whenStable();
+    expect(menu().swipeGesture).toBe(true);
+
+    await loader.show();
+    await fixture.whenStable();
+    expect(menu().swipeGesture).toBe(false);
+
+    await loader.hide();
+    await fixture.whenStable();
+    expect(menu().swipeGesture).toBe(true);
+    vi.mocked(console.log).mockRestore();
   });
 
   const item = (fixture: ReturnType<typeof setUp>['fixture'], title: string) =>

@@ -37,12 +37,18 @@ import { AdvertService } from '../services/advert.service';
 import { AppLinksService } from '../services/app-links.service';
 import { DEFERRED_START } from '../services/deferred-start';
 import { logText } from '../lib/log-text';
+import { LoaderService } from '../services/loader.service';
 import { ReminderService } from '../services/reminder.service';
 import { WatchService } from '../services/watch.service';
 import { LANGUAGES, LanguageService } from '../services/language.service';
 import { BrowserOptions } from '../device/browser-options';
 import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
 import { pushRoute } from './push-routing';
+
+/** The overlays a person opens, while they show ("Loading..." is not one of them). */
+const PERSON_OVERLAYS = ['ion-modal', 'ion-alert', 'ion-popover', 'ion-action-sheet']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
 
 /** The key under which the device's push user id is kept. */
 export const PUSH_ID_KEY = 'OneSignalID';
@@ -86,22 +92,23 @@ export class AppComponent {
   private readonly deferredStart = inject(DEFERRED_START);
   private readonly backKey = inject(BACK_KEY);
   private readonly appLinks = inject(AppLinksService);
+  protected readonly loader = inject(LoaderService);
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly injector = inject(Injector);
   protected readonly language = inject(LanguageService);
   protected readonly languages = LANGUAGES;
 
   readonly pages: readonly MenuPage[] = [
-    { title: 'Home', textKey: 'menu.home', url: '/home', icon: 'ic_home' },
-    { title: 'Events', textKey: 'menu.events', url: '/events', icon: 'ic_events' },
-    { title: 'Live Samagams', textKey: 'menu.liveSamagams', url: '/live-broadcasts', icon: 'ic_videos' },
-    { title: 'Sikhi Apps', textKey: 'menu.sikhiApps', url: '/sikhi-apps', icon: 'ic_apps' },
-    { title: 'Contact Us', textKey: 'menu.contactUs', url: '/contact-us', icon: 'ic_contact' },
+    { title: 'menu.home', url: '/home', icon: 'ic_home' },
+    { title: 'menu.events', url: '/events', icon: 'ic_events' },
+    { title: 'menu.liveSamagams', url: '/live-broadcasts', icon: 'ic_videos' },
+    { title: 'menu.sikhiApps', url: '/sikhi-apps', icon: 'ic_apps' },
+    { title: 'menu.contactUs', url: '/contact-us', icon: 'ic_contact' },
   ];
   /** The two items below the entries: actions, never marked active. */
   readonly actions: readonly MenuAction[] = [
-    { title: 'Gurbani Videos', textKey: 'menu.gurbaniVideos', icon: 'ic_youtube', run: () => this.openVideos() },
-    { title: 'Invite Friends', textKey: 'menu.inviteFriends', icon: 'ic_invite', run: () => this.InviteFriends() },
+    { title: 'menu.gurbaniVideos', icon: 'ic_youtube', run: () => this.openVideos() },
+    { title: 'menu.inviteFriends', icon: 'ic_invite', run: () => this.InviteFriends() },
   ];
   /**
    * The menu's items in display order: the entries that have a path, then the actions. An entry
@@ -228,8 +235,22 @@ export class AppComponent {
     );
   }
 
-  private openAbove(route: string[] | UrlTree): void {
-    void this.navigationSettled().then(() => this.navCtrl.navigateForward(route));
+  /**
+   * Opens a screen above the one shown, as a tapped notification does: the side menu and the
+   * person's own overlays (photo viewer, share sheet, dialogs, popovers) close first, or the screen
+   * would open beneath them. The request overlay keeps its own rules.
+   */
+  openAbove(route: string[] | UrlTree): void {
+    void this.closeWhatCovers()
+      .then(() => this.navigationSettled())
+      .then(() => this.navCtrl.navigateForward(route));
+  }
+
+  private async closeWhatCovers(): Promise<void> {
+    const menu = this.menu().nativeElement as Partial<HTMLIonMenuElement>;
+    const overlays = [...document.querySelectorAll<HTMLIonModalElement>(PERSON_OVERLAYS)];
+    // A failed close still lets the screen open.
+    await Promise.allSettled([menu.close?.(), ...overlays.map((overlay) => overlay.dismiss())]);
   }
 
   private storeIds(ids: unknown): void {

@@ -1,9 +1,9 @@
+import type { PlainTextKey } from '../lib/texts';
+
 /** One side-menu entry. */
 export interface MenuPage {
-  /** The label, in English. */
-  title: string;
   /** The label's key in the translation files. */
-  textKey: string;
+  title: PlainTextKey;
   /** The absolute route path the entry opens; an entry without one is not shown. */
   url: string;
   /** Base name of the icon in assets/img/menu_icons/. */
@@ -12,8 +12,7 @@ export interface MenuPage {
 
 /** One side-menu action: an item that runs something instead of opening a screen. */
 export interface MenuAction {
-  title: string;
-  textKey: string;
+  title: PlainTextKey;
   icon: string;
   run: () => void;
 }

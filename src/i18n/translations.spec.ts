@@ -1,41 +1,66 @@
-import { flattenTexts } from '../lib/texts';
-import { MAIL_SUBJECT } from '../pages/contact-us/contact-links';
-import { UNDATED_HEADING } from '../pages/events/events.page';
-import { SHARE_SUBJECT } from '../pages/gurdwara-details/gurdwara-details.page';
-import { sikhiAppsCatalogue } from '../pages/sikhi-apps/sikhi-apps.catalogue';
+import { type TextKey, flattenTexts } from '../lib/texts';
 import en from './en.json';
 import pa from './pa.json';
 
-/** The English texts of saved samagams and their reminders, as they were first written. */
-const SAVED_TEXTS = {
-  save: 'Save samagam',
-  saved: 'Saved',
-  title: 'Saved Samagams',
-  open: 'Saved samagams',
-  openWithCount: (count: number) => `Saved samagams: ${count}`,
-  past: 'Past',
-  removePast: 'Remove past',
-  empty: 'No samagams saved yet.',
-  emptyHow: 'Tap the bookmark beside a samagam on the events list, or at the top of its details, to keep it here.',
-  unlisted: 'No longer listed',
-  full: (max: number) => `You can keep up to ${max} samagams. Remove some to save more.`,
-  notKept: 'This samagam could not be kept on this device.',
-  shareList: 'Share list',
-  remindMe: 'Remind me',
-  lead: {
-    off: 'Off',
-    '15m': '15 minutes before',
-    '1h': '1 hour before',
-    '1d': '1 day before',
-  },
-  dayMeans: '1 day before means 24 hours before the start.',
-  denied:
-    'Notifications are off for Tarnovel, so no reminder can come. To be reminded, allow notifications for Tarnovel in your phone’s settings.',
-  inexact: 'Reminders may come a few minutes late: this phone lets Tarnovel ring only at about the time.',
-  allowExact: 'Allow exact reminders',
-  web: 'Reminders come with the Tarnovel phone app. Here, add a samagam to your calendar to be reminded 15 minutes before it starts.',
-  addToCalendar: 'Add to calendar',
-} as const;
+/** The English texts that must show exactly as they stand, each under its key. */
+const REQUIRED_ENGLISH: Partial<Record<TextKey, string>> = {
+  'menu.home': 'Home',
+  'menu.events': 'Events',
+  'menu.liveSamagams': 'Live Samagams',
+  'menu.sikhiApps': 'Sikhi Apps',
+  'menu.contactUs': 'Contact Us',
+  'menu.gurbaniVideos': 'Gurbani Videos',
+  'menu.inviteFriends': 'Invite Friends',
+  'loading.message': 'Loading...',
+  'server.notWorking': 'Server Not working!',
+  'dialog.ok': 'Ok',
+  'home.liveBroadcasting': 'Live Broadcasting',
+  'home.noLiveBroadcasting': 'No Live Broadcasting',
+  'home.eventsTile': 'Events',
+  'home.gurbaniTile': 'Gurbani',
+  'broadcastCard.watchLive': 'Watch Live',
+  'events.title': 'Events',
+  'events.noEvents': 'No Events',
+  'eventDetails.title': 'Event Details',
+  'eventDetails.eventDate': 'Event Date',
+  'eventDetails.eventTime': 'Event Time',
+  'eventDetails.eventVenue': 'Event Venue',
+  'eventDetails.contact': 'Contact',
+  'eventDetails.liveBroadcast': 'Live Broadcast',
+  'eventDetails.listen': 'Listen',
+  'eventDetails.addedToCalendar': 'Thank You!. Event Added to Calender.',
+  'liveBroadcasts.title': 'Live Samagams',
+  'liveBroadcasts.noneFound': 'No Live Broadcasts Found',
+  'liveBroadcasts.noMore': 'No more Live Broadcasts Data',
+  'gurdwaraList.title': 'Gurdwaras',
+  'gurdwaraList.noneFound': 'No Gurdwaras Found',
+  'gurdwaraList.view': 'View',
+  'gurdwaraList.noMore': 'No more Gurdwara Data',
+  'gurdwaraDetails.title': 'Gurdwara Details',
+  'gurdwaraDetails.location': 'Gurdwara Location',
+  'gurdwaraDetails.contactNumber': 'Gurdwara Contact Number',
+  'gurdwaraDetails.email': 'Gurdwara EmailId',
+  'gurdwaraDetails.website': 'Gurdwara Website',
+  'gurdwaraDetails.shareSubject': 'Ulvento - Guide to Keertan Samagams',
+  'kirtanDuties.title': 'Keertan Duties',
+  'kirtanDuties.punjabi': 'Punjabi',
+  'kirtanDuties.english': 'English',
+  'kirtanDuties.pleaseWait': 'Please wait loading...',
+  'sikhiApps.title': 'Sikhi Apps',
+  'sikhiApps.download': 'Download App',
+  'sikhiApps.apps.samagam.name': 'Tarnovel',
+  'contactUs.title': 'Contact Us',
+  'contactUs.intro': 'For Live Broadcasting & Recording of Gurmat Kirtan Samagam',
+  'contactUs.email': 'Email Id',
+  'contactUs.mobile': 'Mobile No.',
+  'contactUs.mailSubject': 'Tarnovel - Mobile App',
+  'contactUs.social.facebook': 'Facebook',
+  'contactUs.social.youtube': 'Youtube',
+  'contactUs.social.instagram': 'Instagram',
+  'contactUs.social.twitter': 'Twitter',
+  'player.title': 'Live Broadcast',
+  'browser.close': 'Close',
+};
 
 const english = flattenTexts(en);
 const punjabi = flattenTexts(pa);
@@ -61,21 +86,8 @@ describe('the translation files', () => {
     }
   });
 
-  it('hold the English texts the code names exactly', () => {
-    expect(english.get('events.dateToBeAnnounced')).toBe(UNDATED_HEADING);
-    expect(english.get('gurdwaraDetails.shareSubject')).toBe(SHARE_SUBJECT);
-    expect(english.get('contactUs.mailSubject')).toBe(MAIL_SUBJECT);
-    for (const [key, value] of Object.entries(SAVED_TEXTS)) {
-      if (typeof value === 'string') expect(english.get(`savedEvents.${key}`), key).toBe(value);
-    }
-    for (const [lead, value] of Object.entries(SAVED_TEXTS.lead))
-      expect(english.get(`savedEvents.lead.${lead}`)).toBe(value);
-    expect(english.get('savedEvents.openWithCount')!.replace('{{count}}', '3')).toBe(SAVED_TEXTS.openWithCount(3));
-    expect(english.get('savedEvents.full')!.replace('{{max}}', '200')).toBe(SAVED_TEXTS.full(200));
-    for (const app of sikhiAppsCatalogue()) {
-      expect(english.get(`sikhiApps.apps.${app.AppIcon}.name`)).toBe(app.AppName);
-      expect(english.get(`sikhiApps.apps.${app.AppIcon}.details`)).toBe(app.AppDetails);
-    }
+  it('hold the English texts that must show exactly as they stand', () => {
+    for (const [key, text] of Object.entries(REQUIRED_ENGLISH)) expect(english.get(key), key).toBe(text);
   });
 
   it('name each language in its own script in both files', () => {

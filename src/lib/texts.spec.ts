@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import pa from '../i18n/pa.json';
 import { TextPipe, Texts, fillIn, flattenTexts } from './texts';
 
 describe('the text store', () => {
@@ -34,10 +35,36 @@ describe('the text store', () => {
     expect(texts.lang()).toBe('pa');
     expect(texts.get('server.notWorking')).toBe('ਸਰਵਰ ਕੰਮ ਨਹੀਂ ਕਰ ਰਿਹਾ!');
     expect(texts.get('events.title')).toBe('Events');
+    // @ts-expect-error: a key the English file lacks does not build; one that slips through shows as itself.
     expect(texts.get('no.such.text')).toBe('no.such.text');
 
     texts.use('en');
     expect(texts.get('server.notWorking')).toBe('Server Not working!');
+  });
+
+  // Punjabi counts 0 as one, as 1; English only 1.
+  it.each([
+    ['en', 0, '0 gurdwaras'],
+    ['en', 1, '1 gurdwara'],
+    ['en', 2, '2 gurdwaras'],
+    ['en', 21, '21 gurdwaras'],
+    ['pa', 0, '0 ਗੁਰਦੁਆਰਾ'],
+    ['pa', 1, '1 ਗੁਰਦੁਆਰਾ'],
+    ['pa', 2, '2 ਗੁਰਦੁਆਰੇ'],
+    ['pa', 21, '21 ਗੁਰਦੁਆਰੇ'],
+  ])('counts in %s: %i reads "%s"', (lang, count, expected) => {
+    const texts = TestBed.inject(Texts);
+    texts.use(lang, pa);
+    expect(texts.get('gurdwaraFinder.count', { count })).toBe(expected);
+  });
+
+  it('takes the other form where a language lacks the one its rules pick, and English where it lacks the text', () => {
+    const texts = TestBed.inject(Texts);
+    texts.use('pa', { gurdwaraFinder: { count: { other: '{{count}} ਗੁਰਦੁਆਰੇ' } } });
+    expect(texts.get('gurdwaraFinder.count', { count: 1 })).toBe('1 ਗੁਰਦੁਆਰੇ');
+    texts.use('pa', {});
+    expect(texts.get('gurdwaraFinder.count', { count: 1 })).toBe('1 gurdwara');
+    expect(texts.get('gurdwaraFinder.count', { count: 0 })).toBe('0 gurdwaras');
   });
 
   it('redraws an OnPush view and recomputes what reads a text when the language changes', async () => {
@@ -46,7 +73,7 @@ describe('the text store', () => {
       imports: [TextPipe],
       changeDetection: ChangeDetectionStrategy.OnPush,
       template: `<h1>{{ 'events.title' | text }}</h1>
-        <p>{{ 'savedAt.line' | text: { time: time() } }}</p>
+        <p>{{ 'offlineLine.line' | text: { time: time() } }}</p>
         <span>{{ label() }}</span>`,
     })
     class ProbeComponent {
@@ -63,7 +90,7 @@ describe('the text store', () => {
 
     TestBed.inject(Texts).use('pa', {
       events: { title: 'ਸਮਾਗਮ' },
-      savedAt: { line: 'ਆਫ਼ਲਾਈਨ: {{time}} ਨੂੰ ਸਾਂਭਿਆ' },
+      offlineLine: { line: 'ਆਫ਼ਲਾਈਨ: {{time}} ਨੂੰ ਸਾਂਭਿਆ' },
       server: { notWorking: 'ਸਰਵਰ ਕੰਮ ਨਹੀਂ ਕਰ ਰਿਹਾ!' },
     });
     await fixture.whenStable();

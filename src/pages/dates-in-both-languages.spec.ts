@@ -1,4 +1,4 @@
-import { savedAtText } from '../components/saved-at/saved-at.component';
+import { arrivedAtText } from '../components/offline-line/offline-line.component';
 import { loadPunjabi } from '../services/language.service';
 import { eventDateLines, eventTimeText } from './event-details/event-date-lines';
 import { dateText } from '../lib/event-dates';
@@ -56,12 +56,12 @@ describe('dates in both languages', () => {
     expect(eventTimeText('After the evening Rehras', 'pa')).toBe('After the evening Rehras');
   });
 
-  it('writes the saved-at time with Punjabi month names and the 24-hour clock', () => {
+  it('writes the offline line time with Punjabi month names and the 24-hour clock', () => {
     const savedAt = new Date(2026, 11, 24, 14, 5).getTime();
     const now = new Date(2026, 11, 25, 9, 0).getTime();
-    expect(savedAtText(savedAt, now)).toBe('24 Dec, 14:05');
-    expect(savedAtText(savedAt, now, 'pa')).toBe('24 ਦਸੰ, 14:05');
-    expect(savedAtText(new Date(2025, 0, 3, 0, 30).getTime(), now, 'pa')).toBe('03 ਜਨ 2025, 00:30');
+    expect(arrivedAtText(savedAt, now)).toBe('24 Dec, 14:05');
+    expect(arrivedAtText(savedAt, now, 'pa')).toBe('24 ਦਸੰ, 14:05');
+    expect(arrivedAtText(new Date(2025, 0, 3, 0, 30).getTime(), now, 'pa')).toBe('03 ਜਨ 2025, 00:30');
   });
 
   it('shares the saved list with the date in the chosen language, the server texts as sent', () => {

@@ -8,8 +8,8 @@ import { BehaviorSubject } from 'rxjs';
 import { Platform, type RefresherCustomEvent } from '@ionic/angular';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
 import { AdvertService } from '../services/advert.service';
-import { ANSWER_STORE } from '../services/saved-answers';
-import { MemoryAnswerStore } from '../testing/memory-answer-store';
+import { OFFLINE_ANSWER_STORE } from '../device/text-store';
+import { MemoryTextStore } from '../testing/memory-text-store';
 import { heldRequest } from '../testing/held-request';
 import { configurePageTest } from '../testing/page-spec';
 import { EventDetailsPage } from './event-details/event-details.page';
@@ -118,13 +118,13 @@ const SAVED_AT = new Date(new Date().getFullYear(), 11, 24, 10, 32).getTime();
 
 describe.each(SCREENS)('the $name screen', (screen) => {
   let api: FakeApi;
-  let store: MemoryAnswerStore;
+  let store: MemoryTextStore;
 
   beforeEach(async () => {
     api = new FakeApi();
-    store = new MemoryAnswerStore();
+    store = new MemoryTextStore();
     configurePageTest(api, [
-      { provide: ANSWER_STORE, useValue: store },
+      { provide: OFFLINE_ANSWER_STORE, useValue: store },
       { provide: IN_APP_BROWSER, useValue: { create: vi.fn(() => Promise.resolve()) } },
       { provide: AdvertService, useValue: { showInterstitial: vi.fn() } },
       {
@@ -163,7 +163,7 @@ describe.each(SCREENS)('the $name screen', (screen) => {
     };
     const names = () => Array.from(el.querySelectorAll(screen.names), (name) => name.textContent?.trim());
     /** The offline line and its note, as shown. */
-    const line = () => Array.from(el.querySelectorAll('app-saved-at p'), (p) => p.textContent?.trim());
+    const line = () => Array.from(el.querySelectorAll('app-offline-line p'), (p) => p.textContent?.trim());
     return { fixture, el, settle, enter, names, line, page: fixture.componentInstance };
   }
 

@@ -49,12 +49,12 @@ describe('LanguageService', () => {
     expect(language.dateLocale()).toBe('pa');
     expect(html.lang).toBe('pa');
     expect(language.text('server.notWorking')).toBe('ਸਰਵਰ ਕੰਮ ਨਹੀਂ ਕਰ ਰਿਹਾ!');
-    expect(language.text('savedAt.line', { time: '24 ਦਸੰ, 14:05' })).toBe('ਆਫ਼ਲਾਈਨ: 24 ਦਸੰ, 14:05 ਨੂੰ ਸਾਂਭਿਆ');
+    expect(language.text('offlineLine.line', { time: '24 ਦਸੰ, 14:05' })).toBe('ਆਫ਼ਲਾਈਨ: 24 ਦਸੰ, 14:05 ਨੂੰ ਸਾਂਭਿਆ');
     await vi.waitFor(() => expect(storage.values.get(LANGUAGE_KEY)).toBe('pa'));
 
     await language.choose('en');
     expect(html.lang).toBe('en');
-    expect(language.text('savedAt.line', { time: '24 Dec, 14:05' })).toBe('Offline: saved 24 Dec, 14:05');
+    expect(language.text('offlineLine.line', { time: '24 Dec, 14:05' })).toBe('Offline: saved 24 Dec, 14:05');
     await vi.waitFor(() => expect(storage.values.get(LANGUAGE_KEY)).toBe('en'));
   });
 

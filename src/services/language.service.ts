@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { errorText } from '../lib/log-text';
-import { type TextTree, Texts } from '../lib/texts';
+import { type TextArgs, type TextTree, Texts } from '../lib/texts';
 
 /** The interface languages: English (the default) and Punjabi in Gurmukhi. */
 export type Language = 'en' | 'pa';
@@ -57,8 +57,8 @@ export class LanguageService {
   readonly dateLocale = computed(() => DATE_LOCALES[this.lang()]);
 
   /** The text of `key` in the current language (for texts made in code: toasts, alerts, shares). */
-  text(key: string, params?: Record<string, unknown>): string {
-    return this.texts.get(key, params);
+  text(...args: TextArgs): string {
+    return this.texts.get(...args);
   }
 
   /** Shows the interface in `lang` once its texts are there, and keeps the choice. */

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { LanguageService } from './language.service';
 
@@ -27,6 +27,9 @@ export class LoaderService {
    * animation would all dismiss that one and leave the others blocking the screen.
    */
   private readonly showing: LoadingOverlay[] = [];
+  private readonly overlayShowing = signal(false);
+  /** True while an overlay made here shows (or is on its way in) and nothing has asked it to close. */
+  readonly showsOverlay = this.overlayShowing.asReadonly();
 
   /** Completes once the overlay has been created and asked to show. Overlay failures are not reported. */
   async show(): Promise<void> {
@@ -37,6 +40,7 @@ export class LoaderService {
         duration: LOADING_DURATION_MS,
       });
       this.showing.push(overlay);
+      this.overlayShowing.set(true);
       // Closing by itself after its duration: no request end may count on it any more.
       void overlay.onWillDismiss().then(() => this.forget(overlay));
       void overlay.onDidDismiss().then(() => this.exposeScreensWhenNoOverlayIsLeft());
@@ -64,6 +68,7 @@ export class LoaderService {
   async hide(): Promise<void> {
     this.isLoading = false;
     const overlay = this.showing.pop();
+    this.overlayShowing.set(this.showing.length > 0);
     if (!overlay) return;
     try {
       await overlay.dismiss();
@@ -76,6 +81,7 @@ export class LoaderService {
   private forget(overlay: LoadingOverlay): void {
     const index = this.showing.indexOf(overlay);
     if (index >= 0) this.showing.splice(index, 1);
+    this.overlayShowing.set(this.showing.length > 0);
   }
 
   /**

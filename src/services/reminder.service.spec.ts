@@ -6,8 +6,8 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { REMINDERS, type NotifyPermission, type Reminder, type Reminders } from '../device/reminders';
-import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
-import { MemoryAnswerStore } from '../testing/memory-answer-store';
+import { SAVED_EVENTS_STORE } from '../device/text-store';
+import { MemoryTextStore } from '../testing/memory-text-store';
 import { ApiService } from './api.service';
 import { LanguageService } from './language.service';
 import type { EventInfo } from './records';
@@ -187,10 +187,15 @@ describe('ReminderService', () => {
     ...(venue ? { EventVenue: venue } : {}),
   });
 
-  function setUp(texts: Record<string, string> = {}) {
+  function setUp(texts: Record<string, string> = {}, kept: Record<string, string> = {}) {
     const device = new FakeReminders();
-    const store = new MemoryAnswerStore();
+    const store = new MemoryTextStore();
     for (const [key, value] of Object.entries(texts)) store.texts.set(key, value);
+    const settingsValues = new Map(Object.entries(kept));
+    const settings = {
+      get: async (key: string) => settingsValues.get(key) ?? null,
+      set: async (key: string, value: string) => void settingsValues.set(key, value),
+    };
     const resume = new Subject<void>();
     TestBed.configureTestingModule({
       providers: [
@@ -199,12 +204,13 @@ describe('ReminderService', () => {
         { provide: SAVED_EVENTS_STORE, useValue: store },
         { provide: ApiService, useValue: {} },
         { provide: Platform, useValue: { resume } },
-        { provide: KEY_VALUE_STORAGE, useValue: { get: async () => null, set: async () => undefined } },
+        { provide: KEY_VALUE_STORAGE, useValue: settings },
       ],
     });
     return {
       device,
       store,
+      settings: settingsValues,
       resume,
       reminders: TestBed.inject(ReminderService),
       savedEvents: TestBed.inject(SavedEventsService),
@@ -251,29 +257,52 @@ describe('ReminderService', () => {
     expect(device.schedule.mock.calls.flat(2)).toEqual([]);
   });
 
-  it('reads the kept lead time at start and tops up what the device lost; a resume tops up again', async () => {
-    const now = Date.now();
-    const entry = (e: EventInfo) => JSON.stringify({ v: 1, savedAt: now, checkedAt: now, unlisted: false, event: e });
-    const { device, reminders, resume } = setUp({
-      'reminders:lead': '1d',
-      'event:1': entry(event(1, 3)),
-      'event:2': entry(event(2, 5)),
-    });
-    device.state = 'granted';
-    await reminders.start();
-    await settle(reminders);
-    expect(reminders.leadTime()).toBe('1d');
-    expect(device.log).toEqual(['schedule 1,2']);
-    expect(device.pending.get(1)?.at.getTime()).toBe(new Date(start(3)).getTime() - 24 * HOUR);
+  // Builds before kept the lead time in the saved samagams' store: it is read from there once and moved.
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['in the settings', {}, { reminderLeadTime: '1d' }],
+    ['beside the saved samagams, by an earlier build', { 'reminders:lead': '1d' }, {}],
+  ])(
+    'reads the lead time kept %s at start and tops up what the device lost; a resume tops up again',
+    async (_case, records, kept) => {
+      const now = Date.now();
+      const entry = (e: EventInfo) => JSON.stringify({ v: 1, savedAt: now, checkedAt: now, unlisted: false, event: e });
+      const { device, reminders, resume, store, settings } = setUp(
+        { ...records, 'event:1': entry(event(1, 3)), 'event:2': entry(event(2, 5)) },
+        kept,
+      );
+      device.state = 'granted';
+      await reminders.start();
+      await settle(reminders);
+      expect(reminders.leadTime()).toBe('1d');
+      expect(device.log).toEqual(['schedule 1,2']);
+      expect(device.pending.get(1)?.at.getTime()).toBe(new Date(start(3)).getTime() - 24 * HOUR);
+      expect(settings.get('reminderLeadTime')).toBe('1d');
+      expect(store.texts.has('reminders:lead')).toBe(false);
+      expect([...store.texts.keys()].sort()).toEqual(['event:1', 'event:2', 'reminders:scheduled']);
 
-    // Started again with nothing changed: nothing is scheduled twice.
-    await reminders.sync();
-    expect(device.log).toEqual(['schedule 1,2']);
+      // Started again with nothing changed: nothing is scheduled twice.
+      await reminders.sync();
+      expect(device.log).toEqual(['schedule 1,2']);
 
-    // The phone dropped one (a notification cleared by the system): the resume brings it back.
-    device.pending.delete(2);
-    resume.next();
-    await vi.waitFor(() => expect(device.log).toEqual(['schedule 1,2', 'schedule 2']));
+      // The phone dropped one (a notification cleared by the system): the resume brings it back.
+      device.pending.delete(2);
+      resume.next();
+      await vi.waitFor(() => expect(device.log).toEqual(['schedule 1,2', 'schedule 2']));
+    },
+  );
+
+  it('keeps the lead time chosen in the settings, and the next start reads it there', async () => {
+    const first = setUp();
+    first.device.state = 'granted';
+    await first.reminders.start();
+    await first.reminders.setLeadTime('15m');
+    expect(first.settings.get('reminderLeadTime')).toBe('15m');
+    expect(first.store.texts.has('reminders:lead')).toBe(false);
+
+    TestBed.resetTestingModule();
+    const again = setUp(Object.fromEntries(first.store.texts), Object.fromEntries(first.settings));
+    await again.reminders.start();
+    expect(again.reminders.leadTime()).toBe('15m');
   });
 
   it('turned off, cancels them all; turned on again, asks for permission if not yet granted', async () => {

@@ -2,7 +2,8 @@ import { formatDate } from '@angular/common';
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { REMINDERS, type NotifyPermission, type Reminder } from '../device/reminders';
-import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
+import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
+import { SAVED_EVENTS_STORE, entryText, readEntry } from '../device/text-store';
 import { isRecord, text } from '../lib/read';
 import { LanguageService } from './language.service';
 import { type SavedEvent, SavedEventsService, startOf } from './saved-events.service';
@@ -20,7 +21,11 @@ export const LEAD_MS: Record<Exclude<LeadTime, 'off'>, number> = {
 /** iOS keeps only the 64 soonest pending notifications; Android takes the same share. */
 export const MAX_PENDING_REMINDERS = 64;
 
-const LEAD_KEY = 'reminders:lead';
+/** The lead time is a setting: kept in the key-value storage. */
+const LEAD_KEY = 'reminderLeadTime';
+/** Where builds before that kept it, beside the saved samagams: read once and moved. */
+const FORMER_LEAD_KEY = 'reminders:lead';
+/** What was scheduled is a record: kept in the saved samagams' store. */
 const LEDGER_KEY = 'reminders:scheduled';
 const LEDGER_FORMAT = 1;
 const INT32_MAX = 0x7fffffff;
@@ -80,22 +85,21 @@ interface Scheduled {
   eventId: string;
 }
 
+const isLeadTime = (value: unknown): value is LeadTime => (LEAD_TIMES as readonly unknown[]).includes(value);
+
+/** The reminders last scheduled by id; a ledger that cannot be read is none: every reminder is scheduled anew. */
 function readLedger(stored: string | undefined): Map<number, Scheduled> {
   const ledger = new Map<number, Scheduled>();
-  try {
-    const entry: unknown = stored === undefined ? null : JSON.parse(stored);
-    if (!isRecord(entry) || entry['v'] !== LEDGER_FORMAT || !Array.isArray(entry['items'])) return ledger;
-    for (const item of entry['items']) {
-      if (isRecord(item) && Number.isInteger(item['id']) && typeof item['at'] === 'number')
-        ledger.set(item['id'] as number, {
-          at: item['at'],
-          title: text(item['title']),
-          body: text(item['body']),
-          eventId: text(item['eventId']),
-        });
-    }
-  } catch {
-    // A ledger that cannot be read is none: every reminder is scheduled anew.
+  const items = readEntry(stored, LEDGER_FORMAT, (entry) => (Array.isArray(entry['items']) ? entry['items'] : null));
+  if (typeof items !== 'object') return ledger;
+  for (const item of items) {
+    if (isRecord(item) && Number.isInteger(item['id']) && typeof item['at'] === 'number')
+      ledger.set(item['id'] as number, {
+        at: item['at'],
+        title: text(item['title']),
+        body: text(item['body']),
+        eventId: text(item['eventId']),
+      });
   }
   return ledger;
 }
@@ -110,14 +114,15 @@ const sameAs = (reminder: Reminder, scheduled: Scheduled | undefined) =>
 /**
  * Keeps the device's pending reminders in step with the saved samagams, the lead time and the
  * interface language (the bodies' date names): on start, on resume, and after every change. What
- * was scheduled is kept beside the saved samagams, so an unchanged reminder is not scheduled
- * twice; the platform's own pending list says what is really there (a phone's restart, a
+ * was scheduled is kept beside the saved samagams (a ledger), so an unchanged reminder is not
+ * scheduled twice; the platform's own pending list says what is really there (a phone's restart, a
  * notification that came).
  */
 @Injectable({ providedIn: 'root' })
 export class ReminderService {
   private readonly reminders = inject(REMINDERS);
   private readonly store = inject(SAVED_EVENTS_STORE);
+  private readonly settings = inject(KEY_VALUE_STORAGE);
   private readonly savedEvents = inject(SavedEventsService);
   private readonly platform = inject(Platform);
   private readonly language = inject(LanguageService);
@@ -167,11 +172,8 @@ export class ReminderService {
 
   async setLeadTime(lead: LeadTime): Promise<void> {
     this.leadTime.set(lead);
-    try {
-      await this.store.set(LEAD_KEY, lead);
-    } catch {
-      // Not kept: the choice holds until the app ends.
-    }
+    // Not kept, the choice holds until the app ends.
+    await this.settings.set(LEAD_KEY, lead).catch(() => undefined);
     if (lead !== 'off') await this.askPermission();
   }
 
@@ -218,8 +220,23 @@ export class ReminderService {
   }
 
   private async readLeadTime(): Promise<void> {
-    const stored = await this.store.get(LEAD_KEY).catch(() => undefined);
-    if (stored && (LEAD_TIMES as readonly string[]).includes(stored)) this.leadTime.set(stored as LeadTime);
+    const stored = (await this.settings.get(LEAD_KEY).catch(() => null)) ?? (await this.moveFormerLeadTime());
+    if (isLeadTime(stored)) this.leadTime.set(stored);
+  }
+
+  /** The lead time an earlier build kept in the saved samagams' store, moved to the settings. */
+  private async moveFormerLeadTime(): Promise<string | undefined> {
+    const former = await this.store.get(FORMER_LEAD_KEY).catch(() => undefined);
+    if (former === undefined) return undefined;
+    // Removed only once the settings hold it (or it was no lead time): a failed move is tried again next start.
+    const moved =
+      !isLeadTime(former) ||
+      (await this.settings.set(LEAD_KEY, former).then(
+        () => true,
+        () => false,
+      ));
+    if (moved) await this.store.del(FORMER_LEAD_KEY).catch(() => undefined);
+    return former;
   }
 
   private async syncOnce(): Promise<void> {
@@ -237,6 +254,6 @@ export class ReminderService {
     await this.reminders.cancel(stale);
     await this.reminders.schedule(due);
     const items = plan.map(({ id, at, title, body, eventId }) => ({ id, at: at.getTime(), title, body, eventId }));
-    await this.store.set(LEDGER_KEY, JSON.stringify({ v: LEDGER_FORMAT, items }));
+    await this.store.set(LEDGER_KEY, entryText(LEDGER_FORMAT, { items }));
   }
 }

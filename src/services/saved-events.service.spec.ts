@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
+import { SAVED_EVENTS_STORE } from '../device/text-store';
 import { heldRequest } from '../testing/held-request';
-import { MemoryAnswerStore } from '../testing/memory-answer-store';
+import { MemoryTextStore } from '../testing/memory-text-store';
 import { ApiService } from './api.service';
 import type { EventInfo } from './records';
 import { SentRequest } from './sent-request';
@@ -28,7 +28,7 @@ const entry = (e: EventInfo, extra: Record<string, unknown> = {}) =>
 type Send = (id: string) => SentRequest<unknown>;
 
 function setUp(texts: Record<string, string> = {}, send: Send = () => new SentRequest(() => undefined)) {
-  const store = new MemoryAnswerStore();
+  const store = new MemoryTextStore();
   for (const [key, value] of Object.entries(texts)) store.texts.set(key, value);
   const api = { getEventDetails: vi.fn(send) };
   TestBed.configureTestingModule({
@@ -140,8 +140,8 @@ describe('SavedEventsService', () => {
   });
 
   it('reads a kept entry by its own rules', () => {
-    expect(readSavedEntry('7', undefined)).toEqual({ kind: 'corrupt' });
-    expect(readSavedEntry('7', entry(event(7), { unlisted: 'yes' }))).toMatchObject({ saved: { unlisted: false } });
+    expect(readSavedEntry('7', undefined)).toBe('corrupt');
+    expect(readSavedEntry('7', entry(event(7), { unlisted: 'yes' }))).toMatchObject({ unlisted: false });
   });
 
   describe('kept fresh', () => {

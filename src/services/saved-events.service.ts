@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { readDateTime } from '../lib/event-dates';
-import { SAVED_EVENTS_STORE } from '../device/saved-events-store';
+import { SAVED_EVENTS_STORE, WriteQueue, entryText, isMoment, readEntry } from '../device/text-store';
 import { ApiService } from './api.service';
 import { dataOf, isRecord, text } from '../lib/read';
 import type { ApiAnswer, EventInfo } from './records';
@@ -68,41 +68,21 @@ export function bySoonest(a: SavedEvent, b: SavedEvent): number {
   return at(a) - at(b) || a.savedAt - b.savedAt;
 }
 
-type Read = { kind: 'entry'; saved: SavedEvent } | { kind: 'newer' } | { kind: 'corrupt' };
-
-/** Reads one kept entry: a saved samagam, an entry of a newer format (left alone), or anything else. */
-export function readSavedEntry(id: string, stored: unknown): Read {
-  if (typeof stored !== 'string') return { kind: 'corrupt' };
-  let entry: unknown;
-  try {
-    entry = JSON.parse(stored);
-  } catch {
-    return { kind: 'corrupt' };
-  }
-  if (!isRecord(entry)) return { kind: 'corrupt' };
-  const format = entry['v'];
-  if (typeof format === 'number' && Number.isInteger(format) && format > SAVED_FORMAT) return { kind: 'newer' };
-  if (format !== SAVED_FORMAT) return { kind: 'corrupt' };
-  const event = entry['event'];
-  const savedAt = entry['savedAt'];
-  const checkedAt = entry['checkedAt'];
-  if (!isRecord(event) || savedId(event as EventInfo) !== id) return { kind: 'corrupt' };
-  if (!isMoment(savedAt) || !isMoment(checkedAt)) return { kind: 'corrupt' };
-  return {
-    kind: 'entry',
-    saved: { id, event: event as EventInfo, savedAt, checkedAt, unlisted: entry['unlisted'] === true },
-  };
+/**
+ * Reads one kept entry: a saved samagam, "newer" for an entry of a newer format (left alone), or
+ * "corrupt" for anything else.
+ */
+export function readSavedEntry(id: string, stored: unknown): SavedEvent | 'newer' | 'corrupt' {
+  return readEntry(stored, SAVED_FORMAT, (entry) => {
+    const { event, savedAt, checkedAt } = entry;
+    if (!isRecord(event) || savedId(event as EventInfo) !== id) return null;
+    if (!isMoment(savedAt) || !isMoment(checkedAt)) return null;
+    return { id, event: event as EventInfo, savedAt, checkedAt, unlisted: entry['unlisted'] === true };
+  });
 }
 
-/** A time that a real date can have: after 1970 and before the year 275760. */
-function isMoment(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 && !Number.isNaN(new Date(value).getTime());
-}
-
-function entryText(saved: SavedEvent): string {
-  const { event, savedAt, checkedAt, unlisted } = saved;
-  return JSON.stringify({ v: SAVED_FORMAT, savedAt, checkedAt, unlisted, event });
-}
+const savedEntryText = ({ event, savedAt, checkedAt, unlisted }: SavedEvent) =>
+  entryText(SAVED_FORMAT, { savedAt, checkedAt, unlisted, event });
 
 @Injectable({ providedIn: 'root' })
 export class SavedEventsService {
@@ -116,7 +96,7 @@ export class SavedEventsService {
   /** Resolves once the kept samagams have been read (none, when the store cannot be read). */
   readonly loaded: Promise<void>;
 
-  private writes: Promise<unknown> = Promise.resolve();
+  private readonly writes = new WriteQueue();
   private refreshing: Promise<'done' | 'offline'> | null = null;
 
   constructor() {
@@ -197,11 +177,11 @@ export class SavedEventsService {
 
   /** Shows the change at once and writes it; a write that fails undoes it. */
   private async keep(saved: SavedEvent): Promise<boolean> {
-    const value = entryText(saved);
+    const value = savedEntryText(saved);
     if (value.length > MAX_RECORD_CHARS) return false;
     const before = this.kept().get(saved.id);
     this.set(saved.id, saved);
-    const written = await this.write(() => this.store.set(KEY_PREFIX + saved.id, value));
+    const written = await this.writes.run(() => this.store.set(KEY_PREFIX + saved.id, value));
     if (!written && this.kept().get(saved.id) === saved) this.set(saved.id, before);
     return written;
   }
@@ -211,7 +191,7 @@ export class SavedEventsService {
     const next = new Map(this.kept());
     for (const id of ids) next.delete(id);
     this.kept.set(next);
-    for (const id of ids) void this.write(() => this.store.del(KEY_PREFIX + id));
+    for (const id of ids) void this.writes.run(() => this.store.del(KEY_PREFIX + id));
   }
 
   private set(id: string, saved: SavedEvent | undefined): void {
@@ -219,16 +199,6 @@ export class SavedEventsService {
     if (saved) next.set(id, saved);
     else next.delete(id);
     this.kept.set(next);
-  }
-
-  /** Writes run one after another, in the order the changes were made. */
-  private write(step: () => Promise<void>): Promise<boolean> {
-    const done = this.writes.then(step).then(
-      () => true,
-      () => false,
-    );
-    this.writes = done;
-    return done;
   }
 
   private async readAll(): Promise<void> {
@@ -247,8 +217,8 @@ export class SavedEventsService {
         continue;
       }
       const read = readSavedEntry(key.slice(KEY_PREFIX.length), stored);
-      if (read.kind === 'entry') found.set(read.saved.id, read.saved);
-      else if (read.kind === 'corrupt') void this.write(() => this.store.del(key));
+      if (typeof read === 'object') found.set(read.id, read);
+      else if (read === 'corrupt') void this.writes.run(() => this.store.del(key));
     }
     // Changes made while reading (none can be: every change waits for this) would be lost here.
     this.kept.set(found);

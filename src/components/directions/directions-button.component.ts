@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { tryDeviceCall } from '../../device/device-call';
 import { MAPS_APP, hasDestination, type Destination } from '../../device/maps-app';
 import { LanguageService } from '../../services/language.service';
-import { finderTexts } from './finder-texts';
 
 /**
  * "Directions": hands a place to the platform's maps app as the destination. Nothing shows when
@@ -53,7 +52,7 @@ export class DirectionsButtonComponent {
     return to !== null && hasDestination(to);
   });
   private readonly language = inject(LanguageService);
-  protected readonly label = computed(() => finderTexts(this.language).directions);
+  protected readonly label = computed(() => this.language.text('gurdwaraFinder.directions'));
 
   protected open(): void {
     const to = this.to();

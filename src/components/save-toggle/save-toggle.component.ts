@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
-import { savedEventsTexts } from '../../lib/saved-events-texts';
 import { LanguageService } from '../../services/language.service';
 import { AlertService } from '../../services/alert.service';
 import { ReminderService } from '../../services/reminder.service';
@@ -29,7 +28,7 @@ addIcons({ bookmark, bookmarkOutline });
       class="save-toggle"
       [class.in-row]="inRow()"
       [attr.aria-pressed]="saved()"
-      [attr.aria-label]="saved() ? texts.saved : texts.save"
+      [attr.aria-label]="label()"
       [disabled]="!id()"
       (click)="toggle()"
     >
@@ -79,12 +78,12 @@ export class SaveToggleComponent {
   private readonly reminders = inject(ReminderService);
   private readonly alertService = inject(AlertService);
   private readonly language = inject(LanguageService);
-  protected get texts() {
-    return savedEventsTexts(this.language);
-  }
 
   protected readonly id = computed(() => this.eventId() ?? savedId(this.event()));
   protected readonly saved = computed(() => this.savedEvents.isSaved(this.id()));
+  protected readonly label = computed(() =>
+    this.language.text(this.saved() ? 'savedEvents.saved' : 'savedEvents.save'),
+  );
 
   async toggle(): Promise<void> {
     const id = this.id();
@@ -97,6 +96,11 @@ export class SaveToggleComponent {
     if (!event) return;
     const outcome = await this.savedEvents.save(event);
     if (outcome === 'saved') this.reminders.afterSave();
-    else void this.alertService.message(outcome === 'full' ? this.texts.full(MAX_SAVED_EVENTS) : this.texts.notKept);
+    else
+      void this.alertService.message(
+        outcome === 'full'
+          ? this.language.text('savedEvents.full', { max: MAX_SAVED_EVENTS })
+          : this.language.text('savedEvents.notKept'),
+      );
   }
 }

@@ -1,3 +1,5 @@
+import type { PlainTextKey } from '../../lib/texts';
+
 /** A link as shown: its text and its target. */
 export interface ContactLink {
   text: string;
@@ -5,9 +7,8 @@ export interface ContactLink {
 }
 
 export interface SocialLink extends ContactLink {
-  /** Names the service's label in the translation files (contactUs.social.<key>). */
-  key: string;
-  name: string;
+  /** The service's name in the translation files. */
+  label: PlainTextKey;
   icon: string;
 }
 
@@ -16,10 +17,8 @@ export interface PhoneNumber {
   nationalNumber: string;
 }
 
-export const MAIL_SUBJECT = 'Tarnovel - Mobile App';
-
 /** The address is shown with "[at]" so that it is not harvested from the screen; the target keeps it as it is. */
-export function emailLink(address: string, subject = MAIL_SUBJECT): ContactLink {
+export function emailLink(address: string, subject: string): ContactLink {
   return { text: address.replaceAll('@', ' [at] '), href: `mailto:${address}?Subject=${subject}` };
 }
 
@@ -30,17 +29,16 @@ export function phoneLink({ countryCode, nationalNumber }: PhoneNumber): Contact
 }
 
 const SOCIAL_SERVICES = [
-  { key: 'facebook', name: 'Facebook', icon: 'assets/img/ic_facebook.png', site: 'https://www.facebook.com' },
-  { key: 'youtube', name: 'Youtube', icon: 'assets/img/ic_youtube.png', site: 'https://www.youtube.com' },
-  { key: 'instagram', name: 'Instagram', icon: 'assets/img/ic_instagram.png', site: 'https://www.instagram.com' },
-  { key: 'twitter', name: 'Twitter', icon: 'assets/img/ic_twitter.png', site: 'https://twitter.com' },
+  { key: 'facebook', icon: 'assets/img/ic_facebook.png', site: 'https://www.facebook.com' },
+  { key: 'youtube', icon: 'assets/img/ic_youtube.png', site: 'https://www.youtube.com' },
+  { key: 'instagram', icon: 'assets/img/ic_instagram.png', site: 'https://www.instagram.com' },
+  { key: 'twitter', icon: 'assets/img/ic_twitter.png', site: 'https://twitter.com' },
 ] as const;
 
 /** The app's page on each social service, in the order of the grid (left to right, top to bottom). */
 export function socialLinks(handle: string): SocialLink[] {
-  return SOCIAL_SERVICES.map(({ key, name, icon, site }) => ({
-    key,
-    name,
+  return SOCIAL_SERVICES.map(({ key, icon, site }) => ({
+    label: `contactUs.social.${key}` as const,
     icon,
     text: `/${handle}`,
     href: `${site}/${handle}`,

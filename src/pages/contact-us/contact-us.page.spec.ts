@@ -10,7 +10,7 @@ describe('contact links', () => {
     ['team@example.org', 'team [at] example.org', 'mailto:team@example.org?Subject=Tarnovel - Mobile App'],
     ['a.b@c.example', 'a.b [at] c.example', 'mailto:a.b@c.example?Subject=Tarnovel - Mobile App'],
   ])('e-mail %s shows as %s and targets %s', (address, shown, target) => {
-    expect(emailLink(address)).toEqual({ text: shown, href: target });
+    expect(emailLink(address, 'Tarnovel - Mobile App')).toEqual({ text: shown, href: target });
   });
 
   it.each([
@@ -21,11 +21,11 @@ describe('contact links', () => {
   });
 
   it('points every social link at the handle on its own service', () => {
-    expect(socialLinks('sangat').map(({ name, text, href }) => [name, text, href])).toEqual([
-      ['Facebook', '/sangat', 'https://www.facebook.com/sangat'],
-      ['Youtube', '/sangat', 'https://www.youtube.com/sangat'],
-      ['Instagram', '/sangat', 'https://www.instagram.com/sangat'],
-      ['Twitter', '/sangat', 'https://twitter.com/sangat'],
+    expect(socialLinks('sangat').map(({ label, text, href }) => [label, text, href])).toEqual([
+      ['contactUs.social.facebook', '/sangat', 'https://www.facebook.com/sangat'],
+      ['contactUs.social.youtube', '/sangat', 'https://www.youtube.com/sangat'],
+      ['contactUs.social.instagram', '/sangat', 'https://www.instagram.com/sangat'],
+      ['contactUs.social.twitter', '/sangat', 'https://twitter.com/sangat'],
     ]);
   });
 });

@@ -15,14 +15,13 @@ import {
   type ViewWillLeave,
 } from '@ionic/angular';
 import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
-import { finderTexts } from '../../components/directions/finder-texts';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SaveToggleComponent } from '../../components/save-toggle/save-toggle.component';
 import { addIcons } from 'ionicons';
 import { bookmarks, calendar, call, pin, share, time, videocam } from 'ionicons/icons';
 import { LoadablePicture } from '../../components/picture/picture';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
 import { PHOTO_VIEWER } from '../../device/photo-viewer';
@@ -31,10 +30,9 @@ import { AdvertService } from '../../services/advert.service';
 import { AppLinksService } from '../../services/app-links.service';
 import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
-import { savedEventsTexts } from '../../lib/saved-events-texts';
 import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
-import { SavedAnswerView, eventKey } from '../../services/saved-answers';
+import { OfflineView, eventKey } from '../../services/offline-answers';
 import { SavedEventsService } from '../../services/saved-events.service';
 import { addEventToCalendar } from './event-calendar';
 import { eventDateLines, eventTimeText } from './event-date-lines';
@@ -58,7 +56,7 @@ const APP_NAME = 'Tarnovel';
     IonItem,
     IonLabel,
     PunjabiLangDirective,
-    SavedAtComponent,
+    OfflineLineComponent,
     SaveToggleComponent,
   ],
 })
@@ -74,25 +72,17 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   protected readonly language = inject(LanguageService);
   private readonly router = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
-  protected get savedTexts() {
-    return savedEventsTexts(this.language);
-  }
   /** The samagam's id from the route; null when the route holds none. */
   protected readonly id = this.route.snapshot.paramMap.get('id')?.trim() || null;
-
-  /** The finder's texts in the interface language. */
-  protected get texts() {
-    return finderTexts(this.language);
-  }
 
   /** The event shown; undefined until the first answer, null when an answer held none. */
   readonly event = signal<EventInfo | null | undefined>(undefined);
   /** The last events opened are kept, and shown with the time they arrived when no server answers. */
-  readonly saved = new SavedAnswerView();
+  readonly offline = new OfflineView();
   /** When the saved samagam's record on screen came from the server, while no server answers; else null. */
   private readonly keptAt = signal<number | null>(null);
   /** When what shows arrived, while no server answers: the cached answer's time or the saved record's. */
-  protected readonly offlineAt = computed(() => this.keptAt() ?? this.saved.savedAt());
+  protected readonly offlineAt = computed(() => this.keptAt() ?? this.offline.arrivedAt());
 
   /** What the body shows, read safely from the event: null while there is nothing to show. */
   protected readonly view = computed(() => {
@@ -134,7 +124,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
       this.keptAt.set(null);
       void this.savedEvents.update(id, answer);
     });
-    void this.saved
+    void this.offline
       .load(eventKey(id), request, (answer) => this.show(answer))
       .then(async () => {
         const end = await request.ended;

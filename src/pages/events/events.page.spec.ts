@@ -1,7 +1,7 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { HeldCalls, setUpPage } from '../../testing/page-spec';
-import { EventsPage, UNDATED_HEADING, partsOf, rowsOf } from './events.page';
+import { EventsPage, partsOf, rowsOf } from './events.page';
 
 type Answer = ApiAnswer<EventInfo[]>;
 
@@ -79,7 +79,7 @@ describe('EventsPage', () => {
         ],
         [
           ['12 May 2019', [1]],
-          [UNDATED_HEADING, [2, 3, 5, 6, 7]],
+          ['Date to be announced', [2, 3, 5, 6, 7]],
           ['14 May 2019', [4]],
         ],
       ],
@@ -177,7 +177,7 @@ describe('EventsPage', () => {
     await answer(0, {
       Data: [{ ID: 1, EventTitle: { en: 'x' }, EventVenue: 42, EventPic: 'javascript:alert(1)', StartTime: true }],
     } as unknown as Answer);
-    expect(headings()).toEqual([UNDATED_HEADING]);
+    expect(headings()).toEqual(['Date to be announced']);
     expect(rowTitles()).toEqual(['']);
     expect(body().querySelector('event-item .venue')?.textContent).toBe('\u00a042');
     expect(body().querySelector('event-item img')).toBeNull();

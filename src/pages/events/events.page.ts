@@ -15,15 +15,14 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
-import { savedEventsTexts } from '../../lib/saved-events-texts';
 import { SavedEventsService } from '../../services/saved-events.service';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { dataOf, recordsOf } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
-import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { OfflineView, listKey } from '../../services/offline-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { dateText } from '../../lib/event-dates';
 import { EventItemComponent } from './event-item/event-item.component';
@@ -70,19 +69,16 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
   return parts;
 }
 
-/** Heading of the events whose date is missing or cannot be read (in English; `events.dateToBeAnnounced`). */
-export const UNDATED_HEADING = 'Date to be announced';
-
 /**
  * Groups events under their date formatted with `pattern`, in the order each date first occurs.
- * Events without a readable date share one heading, placed where the first of them stands.
+ * Events without a readable date share one heading, `undated`, placed where the first of them stands.
  */
 export function groupEventsByDate(
   items: readonly EventInfo[] | null | undefined,
   key: string,
   pattern: string,
-  locale = 'en-US',
-  undated = UNDATED_HEADING,
+  locale: string,
+  undated: string,
 ): EventGroup[] {
   const groups = new Map<string, EventInfo[]>();
   // Long lists repeat their dates: each distinct value is formatted once.
@@ -118,7 +114,7 @@ export function groupEventsByDate(
     IonRefresher,
     IonRefresherContent,
     EventItemComponent,
-    SavedAtComponent,
+    OfflineLineComponent,
     BlockListComponent,
   ],
 })
@@ -130,15 +126,12 @@ export class EventsPage implements ViewDidEnter {
   private readonly language = inject(LanguageService);
   private readonly navCtrl = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
-  protected get savedTexts() {
-    return savedEventsTexts(this.language);
-  }
 
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
   readonly events = signal<EventInfo[] | null | undefined>(undefined);
   readonly groupedItems = signal<EventGroup[] | undefined>(undefined);
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
-  readonly saved = new SavedAnswerView();
+  readonly offline = new OfflineView();
   /** The events as rows, for drawing in blocks. */
   protected readonly rows = computed(() => rowsOf(this.groupedItems() ?? []));
   /** Each drawn block's parts, cut once per block. */
@@ -163,7 +156,7 @@ export class EventsPage implements ViewDidEnter {
   /** Asks for page 1; completes once the request has ended, answered or not. */
   load(): Promise<void> {
     // Every entry reloads page 1; whichever answer arrives last is what shows.
-    return this.saved.load(listKey('events'), this.api.getEvents(1), (answer) => this.show(answer));
+    return this.offline.load(listKey('events'), this.api.getEvents(1), (answer) => this.show(answer));
   }
 
   /** The saved samagams, on top of this list. */

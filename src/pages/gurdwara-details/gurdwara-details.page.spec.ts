@@ -10,7 +10,7 @@ import { AdvertService } from '../../services/advert.service';
 import { SHARE_SITE } from '../../services/app-links.service';
 import type { Venue } from '../../services/records';
 import { GurdwaraListPage } from '../gurdwara-list/gurdwara-list.page';
-import { GurdwaraDetailsPage, SHARE_SUBJECT, shareMessage, venueFromRoute } from './gurdwara-details.page';
+import { GurdwaraDetailsPage, shareMessage, venueFromRoute } from './gurdwara-details.page';
 
 const SOUTHALL: Venue = {
   VenueName: 'Gurdwara Sri Guru Singh Sabha',
@@ -285,8 +285,12 @@ describe('GurdwaraDetailsPage', () => {
       const t = await openWith(JSON.stringify(SOUTHALL));
       (t.dom.querySelector('ion-header ion-button') as HTMLElement).click();
       expect(t.shareSheet.share).toHaveBeenCalledTimes(1);
-      expect(t.shareSheet.share).toHaveBeenCalledWith(shareMessage(SOUTHALL), SHARE_SUBJECT, null, null);
-      expect(SHARE_SUBJECT).toBe('Ulvento - Guide to Keertan Samagams');
+      expect(t.shareSheet.share).toHaveBeenCalledWith(
+        shareMessage(SOUTHALL),
+        'Ulvento - Guide to Keertan Samagams',
+        null,
+        null,
+      );
     });
 
     it('with a share site, adds the link of the gurdwara, which opens this screen with the same record', async () => {

@@ -29,9 +29,6 @@ import { errorText } from '../../lib/log-text';
 import { hasText, isRecord, text } from '../../lib/read';
 import type { Venue } from '../../services/records';
 
-/** The share's subject in English (`gurdwaraDetails.shareSubject`). */
-export const SHARE_SUBJECT = 'Ulvento - Guide to Keertan Samagams';
-
 /** What the screen shows of a venue; an item is null when its field is empty. */
 export interface VenueDetails {
   name: string;

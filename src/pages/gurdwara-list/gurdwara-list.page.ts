@@ -31,7 +31,7 @@ import {
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_POSITION, PositionError, type PositionFailure } from '../../device/geolocation';
 import { distanceKm, distanceNumber, distanceUnit, placeOf, type LatLng } from '../../lib/geo';
 import { matchesAll, searchTerms, searchTextOf } from '../../lib/search-text';
@@ -41,9 +41,8 @@ import { FetchUntilEnough } from '../../services/fetch-until-enough';
 import { PagedList, type PageFetch } from '../../services/paged-list';
 import { text } from '../../lib/read';
 import type { Venue } from '../../services/records';
-import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { OfflineView, listKey } from '../../services/offline-answers';
 import { LanguageService } from '../../services/language.service';
-import { finderTexts } from '../../components/directions/finder-texts';
 
 /** The platform names the list styles its headings for. */
 export type PlatformName = 'ios' | 'android';
@@ -87,7 +86,7 @@ export interface VenueRow {
     IonRefresherContent,
     IonSearchbar,
     IonToolbar,
-    SavedAtComponent,
+    OfflineLineComponent,
   ],
 })
 export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
@@ -98,11 +97,6 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   private readonly platform = inject(Platform);
   private readonly route = inject(ActivatedRoute);
   private readonly devicePosition = inject(DEVICE_POSITION);
-
-  /** The finder's texts in the interface language. */
-  protected get texts() {
-    return finderTexts(this.language);
-  }
 
   /** The directory a page at a time; a null further page ends it with a toast. */
   private readonly paging = new PagedList<Venue>(
@@ -118,7 +112,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
   /** True once an answer to page 1 has come: the infinite scroll is only worth drawing then. */
   protected readonly firstPageShown = signal(false);
   /** Page 1 is kept, and shown with the time it arrived when no server answers. */
-  readonly saved = new SavedAnswerView();
+  readonly offline = new OfflineView();
 
   /** A further page, the same request whether the scroll or the search asks for it. */
   private readonly fetchPage: PageFetch = (page) => this.api.getGurdwaras(page);
@@ -175,7 +169,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     const rows = this.directory();
     const here = this.nearest() ? this.position() : null;
     if (!here) return rows;
-    const unit = this.texts[this.unit];
+    const unit = this.language.text(`gurdwaraFinder.${this.unit}`);
     return rows
       .map((row, index) => ({ row, index, km: row.where ? distanceKm(here, row.where) : Infinity }))
       .sort((a, b) => a.km - b.km || a.index - b.index)
@@ -199,19 +193,21 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     const state = this.waitingForPause() ? 'fetching' : this.loop.state();
     const shown = this.rows().length;
     const searched = this.venues().length;
-    const t = this.texts;
+    const t = this.language;
     let count = '';
     let nearestNote = '';
     if (this.searching()) {
-      if (state === 'fetching') count = t.countSearching(shown);
-      else if (state === 'failed') count = t.countFailed(shown, searched);
-      else if (state === 'bounded' && shown < ENOUGH_MATCHES) count = t.countInFirst(shown, searched);
-      else count = t.count(shown);
+      const matches = t.text('gurdwaraFinder.count', { count: shown });
+      if (state === 'fetching') count = t.text('gurdwaraFinder.countSearching', { count: matches });
+      else if (state === 'failed') count = t.text('gurdwaraFinder.countFailed', { count: matches, searched });
+      else if (state === 'bounded' && shown < ENOUGH_MATCHES)
+        count = t.text('gurdwaraFinder.countInFirst', { count: matches, searched });
+      else count = matches;
     }
     if (this.nearest()) {
-      if (state === 'fetching') nearestNote = t.nearestFetching;
-      else if (state === 'failed') nearestNote = t.nearestFailed(searched);
-      else if (state === 'bounded') nearestNote = t.nearestInFirst(searched);
+      if (state === 'fetching') nearestNote = t.text('gurdwaraFinder.nearestFetching');
+      else if (state === 'failed') nearestNote = t.text('gurdwaraFinder.nearestFailed', { searched });
+      else if (state === 'bounded') nearestNote = t.text('gurdwaraFinder.nearestInFirst', { searched });
     }
     return {
       count,
@@ -233,7 +229,8 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     // Ionic writes the searchbar's own names (its field, its clear button) in English and offers no
     // setting for them: they are set in the interface language once it has drawn, and on a change.
     effect(() => {
-      const texts = this.texts;
+      const fieldLabel = this.language.text('gurdwaraFinder.searchLabel');
+      const clearLabel = this.language.text('gurdwaraFinder.clearLabel');
       const searchbar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
       if (!searchbar) return;
       // Ionic draws its parts a frame or so after the element is created.
@@ -244,8 +241,8 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
           if (++frames < 120) requestAnimationFrame(label);
           return;
         }
-        input.setAttribute('aria-label', texts.searchLabel);
-        searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', texts.clearLabel);
+        input.setAttribute('aria-label', fieldLabel);
+        searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clearLabel);
       };
       label();
     });
@@ -273,7 +270,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     // Page 1 replaces the whole list, so paging starts over after it: otherwise the next scroll
     // would skip the pages between 1 and the last one fetched before leaving, and a list whose
     // end had been reached could never grow past page 1 again.
-    return this.saved.load(listKey('gurdwaras'), this.api.getGurdwaras(1), (answer) => {
+    return this.offline.load(listKey('gurdwaras'), this.api.getGurdwaras(1), (answer) => {
       this.paging.showFirstPage(answer);
       this.firstPageShown.set(true);
       this.loop.restart();

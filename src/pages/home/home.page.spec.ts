@@ -6,8 +6,8 @@ import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import type { ApiAnswer, Broadcast } from '../../services/records';
 import type { SentRequest } from '../../services/sent-request';
 import { heldRequest } from '../../testing/held-request';
-import { ANSWER_STORE } from '../../services/saved-answers';
-import { MemoryAnswerStore } from '../../testing/memory-answer-store';
+import { OFFLINE_ANSWER_STORE } from '../../device/text-store';
+import { MemoryTextStore } from '../../testing/memory-text-store';
 import { HeldCalls, settle as redraw, setUpPage } from '../../testing/page-spec';
 import { HomePage } from './home.page';
 
@@ -217,20 +217,20 @@ describe('HomePage', () => {
 
 describe('HomePage when its request ends late or fails', () => {
   const broadcast: Broadcast = { BroadcastTitle: 'Asa di Vaar', BroadcastURL: 'https://video.example/watch?v=2' };
-  let store: MemoryAnswerStore;
+  let store: MemoryTextStore;
   /** The request under way: answer it, or make it fail as the backend client does. */
   let request: ReturnType<typeof heldRequest<ApiAnswer<Broadcast[]>>>;
   let fixture: ComponentFixture<HomePage>;
 
   beforeEach(async () => {
-    store = new MemoryAnswerStore();
+    store = new MemoryTextStore();
     const getLiveBroadcasts = vi.fn((_page: number) => {
       request = heldRequest<ApiAnswer<Broadcast[]>>();
       return request.request;
     });
     ({ fixture } = await setUpPage(HomePage, { getLiveBroadcasts }, [
       { provide: HomeStartRequest, useValue: { take: () => null } },
-      { provide: ANSWER_STORE, useValue: store },
+      { provide: OFFLINE_ANSWER_STORE, useValue: store },
     ]));
     await fixture.whenStable();
     fixture.componentInstance.ionViewDidEnter();

@@ -22,12 +22,12 @@ import { BrowserOptions } from '../../device/browser-options';
 import { FirstScreen } from '../../services/first-screen';
 import { HomeStartRequest } from '../../services/home-start-request';
 import { BroadcastCardsComponent } from '../../components/broadcast-cards/broadcast-cards.component';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { ApiService } from '../../services/api.service';
 import { LOADING_DURATION_MS } from '../../services/loader.service';
 import { dataOf, recordsOf } from '../../lib/read';
 import type { ApiAnswer, Broadcast } from '../../services/records';
-import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { OfflineView, listKey } from '../../services/offline-answers';
 import { WatchService } from '../../services/watch.service';
 
 /**
@@ -48,7 +48,7 @@ import { WatchService } from '../../services/watch.service';
     IonRefresher,
     IonRefresherContent,
     BroadcastCardsComponent,
-    SavedAtComponent,
+    OfflineLineComponent,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
@@ -67,7 +67,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** True until the first answer arrives, or until the overlay's time is up without one. */
   readonly awaitingFirstAnswer = signal(true);
   /** The broadcasts' page 1 is kept, and shown with the time it arrived when no server answers. */
-  readonly saved = new SavedAnswerView();
+  readonly offline = new OfflineView();
 
   /** True once the screen has been removed: an answer that lands later changes nothing on it. */
   private destroyed = false;
@@ -102,7 +102,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   load(request = this.api.getLiveBroadcasts(1)): Promise<void> {
     // Each answer replaces the list whole; when entries overlap, the last answer to arrive wins.
     // Once the request has ended, answered or failed, no cards are on their way: the tiles come up.
-    return this.saved
+    return this.offline
       .load(listKey('live-broadcasts'), request, (answer) => this.show(answer))
       .finally(() => this.awaitingFirstAnswer.set(false));
   }

@@ -12,12 +12,12 @@ import {
 } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { BroadcastCardsComponent } from '../../components/broadcast-cards/broadcast-cards.component';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { PagedList } from '../../services/paged-list';
 import type { Broadcast } from '../../services/records';
-import { SavedAnswerView, listKey } from '../../services/saved-answers';
+import { OfflineView, listKey } from '../../services/offline-answers';
 import { WatchService } from '../../services/watch.service';
 import { LanguageService } from '../../services/language.service';
 
@@ -36,7 +36,7 @@ import { LanguageService } from '../../services/language.service';
     IonRefresher,
     IonRefresherContent,
     BroadcastCardsComponent,
-    SavedAtComponent,
+    OfflineLineComponent,
   ],
 })
 export class LiveBroadcastsPage implements ViewDidEnter {
@@ -55,7 +55,7 @@ export class LiveBroadcastsPage implements ViewDidEnter {
   /** True once a page past the last one has answered: the list is complete. */
   protected readonly endReached = this.paging.ended;
   /** Page 1 is kept (with the home screen's), and shown with the time it arrived when no server answers. */
-  readonly saved = new SavedAnswerView();
+  readonly offline = new OfflineView();
 
   ionViewDidEnter(): void {
     void this.load();
@@ -64,7 +64,7 @@ export class LiveBroadcastsPage implements ViewDidEnter {
   /** Asks for page 1; completes once the request has ended, answered or not. */
   load(): Promise<void> {
     // The list starts again from page 1, and the server may list more broadcasts by now.
-    return this.saved.load(listKey('live-broadcasts'), this.api.getLiveBroadcasts(1), (answer) =>
+    return this.offline.load(listKey('live-broadcasts'), this.api.getLiveBroadcasts(1), (answer) =>
       this.paging.showFirstPage(answer),
     );
   }

@@ -17,15 +17,15 @@ import {
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, calendar, notifications, shareSocial, trash } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { SavedAtComponent } from '../../components/saved-at/saved-at.component';
+import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { dateText } from '../../lib/event-dates';
-import { savedEventsTexts } from '../../lib/saved-events-texts';
 import { AppLinksService } from '../../services/app-links.service';
 import { LanguageService } from '../../services/language.service';
 import { text } from '../../lib/read';
+import { TextPipe } from '../../lib/texts';
 import type { EventInfo } from '../../services/records';
 import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
 import { type SavedEvent, SavedEventsService, isPast } from '../../services/saved-events.service';
@@ -73,7 +73,7 @@ export function savedListText(
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent,
-    SavedAtComponent,
+    OfflineLineComponent,
     IonButtons,
     IonButton,
     IonIcon,
@@ -85,6 +85,7 @@ export function savedListText(
     IonSelect,
     IonSelectOption,
     EventItemComponent,
+    TextPipe,
   ],
 })
 export class SavedEventsPage implements ViewDidEnter {
@@ -99,10 +100,8 @@ export class SavedEventsPage implements ViewDidEnter {
   private readonly links = inject(AppLinksService);
 
   protected readonly language = inject(LanguageService);
-  protected get texts() {
-    return savedEventsTexts(this.language);
-  }
-  protected readonly leadTimes = LEAD_TIMES;
+  /** The lead times offered, each with its text. */
+  protected readonly leadTimes = LEAD_TIMES.map((lead) => ({ lead, key: `savedEvents.lead.${lead}` as const }));
 
   /** The moment "past" is measured against; taken again on each entry. */
   private readonly now = signal(Date.now());

@@ -44,36 +44,34 @@ describe('SikhiAppsPage', () => {
     ]);
     expect(catalogue.filter((app) => app.IphoneURL !== '').map((app) => app.AppId)).toEqual(['2', '5']);
     for (const app of catalogue) {
-      expect(app.AppName).not.toBe('');
-      expect(app.AppDetails).toMatch(/^[^.]+\.$/);
       expect(app.AppURL).toMatch(/^[a-z]+(\.[a-z]+)+$/);
       expect(app.IphoneURL).toMatch(/^(id\d+)?$/);
     }
   });
 
   it.each([
-    ['android', ['1', '2', '3', '4', '5']],
-    ['ios', ['2', '5']],
-    ['desktop', ['2', '5']],
-  ])('on %s lists the entries %j', async (platform, ids) => {
+    [
+      'android',
+      ['1', '2', '3', '4', '5'],
+      ['Nitnem Gutka', 'Gurbani Radio', 'Kirtan Radio', 'Simran Radio', 'Tarnovel'],
+    ],
+    ['ios', ['2', '5'], ['Gurbani Radio', 'Tarnovel']],
+    ['desktop', ['2', '5'], ['Gurbani Radio', 'Tarnovel']],
+  ])('on %s lists the entries %j', async (platform, ids, names) => {
     const page = await open(platform);
 
     expect(fixture.componentInstance.apps().map((app) => app.AppId)).toEqual(ids);
     const rows = Array.from(page.querySelectorAll('ion-item'));
-    expect(rows.map((row) => row.querySelector('h2')?.textContent?.trim())).toEqual(
-      sikhiAppsCatalogue()
-        .filter((app) => ids.includes(app.AppId))
-        .map((app) => app.AppName),
-    );
+    expect(rows.map((row) => row.querySelector('h2')?.textContent?.trim())).toEqual(names);
   });
 
   it('shows each row with its icon, details and a "Download App" button', async () => {
     const page = await open('android');
     const first = page.querySelector('ion-item')!;
-    const nitnem = sikhiAppsCatalogue()[0];
-
     expect(first.querySelector('img')!.getAttribute('src')).toBe(`${environment.APP_ICON_BASE_URL}nitnem.png`);
-    expect(first.querySelector('p')!.textContent).toBe(nitnem.AppDetails);
+    expect(first.querySelector('p')!.textContent).toBe(
+      'The daily banis of Nitnem in Gurmukhi, with transliteration and a large-print mode for reading at any hour.',
+    );
     expect(first.querySelector('ion-button')!.textContent!.trim()).toBe('Download App');
   });
 

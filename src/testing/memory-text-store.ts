@@ -1,7 +1,7 @@
-import type { AnswerStore } from '../services/saved-answers';
+import type { TextStore } from '../device/text-store';
 
 /** Keeps texts in memory, answering later as IndexedDB does; `failing` makes every call fail. */
-export class MemoryAnswerStore implements AnswerStore {
+export class MemoryTextStore implements TextStore {
   readonly texts = new Map<string, string>();
   failing = false;
 

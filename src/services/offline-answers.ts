@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { IdbTextStore } from '../device/idb-text-store';
+import { Injectable, inject, signal } from '@angular/core';
+import { OFFLINE_ANSWER_STORE, WriteQueue, entryText, isMoment, readEntry } from '../device/text-store';
 import { nextIdle } from '../lib/idle';
 import { dataOf, isRecord } from '../lib/read';
 import type { SentRequest } from './sent-request';
@@ -11,76 +11,41 @@ import type { SentRequest } from './sent-request';
  */
 
 /** The lists whose page 1 is kept. Home and the live list share the broadcasts' page 1. */
-export type SavedList = 'events' | 'live-broadcasts' | 'gurdwaras';
+export type OfflineList = 'events' | 'live-broadcasts' | 'gurdwaras';
 
 /** Where one answer is kept. */
-export type SavedKey = `list:${SavedList}` | `event:${string}`;
+export type OfflineKey = `list:${OfflineList}` | `event:${string}`;
 
 /** An answer as it was kept, with the time it arrived (milliseconds since 1970). */
-export interface SavedAnswer {
+export interface OfflineAnswer {
   readonly answer: unknown;
-  readonly savedAt: number;
+  readonly arrivedAt: number;
 }
 
-/** The texts the saved answers are kept in. */
-export interface AnswerStore {
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-  del(key: string): Promise<void>;
-  keys(): Promise<string[]>;
-}
-
-/** Details of at most this many events are kept: the ones saved last. */
-export const MAX_SAVED_EVENTS = 50;
+/** Details of at most this many events are kept: the ones opened last. */
+export const MAX_OFFLINE_EVENTS = 50;
 /** A list answer longer than this (as JSON text) is not kept. */
 export const MAX_LIST_CHARS = 512 * 1024;
 /** An event's answer longer than this (as JSON text) is not kept. */
 export const MAX_EVENT_CHARS = 64 * 1024;
 /** Ids longer than this are no real event's: nothing is kept under them. */
 export const MAX_EVENT_ID_LENGTH = 200;
-/** The ids of the kept events, the one saved longest ago first. */
+/** The ids of the kept events, the one kept longest ago first. */
 export const EVENT_ORDER_KEY = 'event-order';
 
-/**
- * Format of a kept entry. An entry of a newer format, written by a newer build open beside this
- * one, is left in place and not read; anything else that is not an entry of this format is dropped.
- */
+/** Format of a kept entry: `{ v, savedAt, answer }`. */
 const FORMAT = 1;
-/** The latest moment a date can hold (ECMAScript's limit): a later time is no real arrival. */
-const LATEST_TIME = 8.64e15;
 const EVENT_PREFIX = 'event:';
 
-export const listKey = (list: SavedList): SavedKey => `list:${list}`;
+export const listKey = (list: OfflineList): OfflineKey => `list:${list}`;
 
 /** Where an event's details are kept, or null for an id under which nothing is kept. */
-export function eventKey(id: string): SavedKey | null {
+export function eventKey(id: string): OfflineKey | null {
   return id && id.length <= MAX_EVENT_ID_LENGTH ? `event:${id}` : null;
 }
 
-export const ANSWER_STORE = new InjectionToken<AnswerStore>('AnswerStore', {
-  providedIn: 'root',
-  factory: () => new IdbTextStore('tarnovel-saved-answers', 'answers'),
-});
-
-/** Reads a kept entry: the entry, "newer" for one of a newer format, or "corrupt" for anything else. */
-function readEntry(stored: unknown): SavedAnswer | 'newer' | 'corrupt' {
-  if (typeof stored !== 'string') return 'corrupt';
-  let entry: unknown;
-  try {
-    entry = JSON.parse(stored);
-  } catch {
-    return 'corrupt';
-  }
-  if (!isRecord(entry)) return 'corrupt';
-  const format = entry['v'];
-  if (typeof format === 'number' && Number.isInteger(format) && format > FORMAT) return 'newer';
-  if (format !== FORMAT || !('answer' in entry)) return 'corrupt';
-  const savedAt = entry['savedAt'];
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt <= 0 || savedAt > LATEST_TIME) {
-    return 'corrupt';
-  }
-  return { answer: entry['answer'], savedAt };
-}
+const readAnswer = (entry: Record<string, unknown>): OfflineAnswer | null =>
+  'answer' in entry && isMoment(entry['savedAt']) ? { answer: entry['answer'], arrivedAt: entry['savedAt'] } : null;
 
 /** The kept event ids in order; a corrupt list counts as none. */
 function readOrder(stored: unknown): string[] {
@@ -94,28 +59,28 @@ function readOrder(stored: unknown): string[] {
 }
 
 /**
- * Keeps and hands back the saved answers. Writes run one after another, so the list of kept events
- * stays in step with what is kept; a store that fails (no IndexedDB, quota reached) only means
- * nothing is kept.
+ * Keeps and hands back the answers kept for offline use. Writes run one after another, so the list
+ * of kept events stays in step with what is kept; a store that fails (no IndexedDB, quota reached)
+ * only means nothing is kept.
  */
 @Injectable({ providedIn: 'root' })
-export class SavedAnswers {
-  private readonly store = inject(ANSWER_STORE);
-  private writes: Promise<void> = Promise.resolve();
+export class OfflineAnswers {
+  private readonly store = inject(OFFLINE_ANSWER_STORE);
+  private readonly writes = new WriteQueue();
 
   /**
    * Keeps an answer that has just arrived in place of the one kept before. An answer too large to
    * keep, or an event's answer without the event, removes the old one: what is kept is always the
    * last answer or nothing.
    */
-  save(key: SavedKey, answer: unknown, savedAt = Date.now()): Promise<void> {
+  async keep(key: OfflineKey, answer: unknown, arrivedAt = Date.now()): Promise<void> {
     const isEvent = key.startsWith(EVENT_PREFIX);
-    return this.write(async () => {
+    await this.writes.run(async () => {
       // In an idle moment: the answer is drawn first, and the store opens after the first cards.
       await nextIdle();
       let value: string | null = null;
       if (!isEvent || isRecord(dataOf(answer))) {
-        const text = JSON.stringify({ v: FORMAT, savedAt, answer });
+        const text = entryText(FORMAT, { savedAt: arrivedAt, answer });
         if (text.length <= (isEvent ? MAX_EVENT_CHARS : MAX_LIST_CHARS)) value = text;
       }
       if (value === null) await this.store.del(key);
@@ -125,8 +90,8 @@ export class SavedAnswers {
   }
 
   /** The answer kept under `key`, or null when there is none this build can read (a corrupt entry is dropped). */
-  async saved(key: SavedKey): Promise<SavedAnswer | null> {
-    await this.writes;
+  async kept(key: OfflineKey): Promise<OfflineAnswer | null> {
+    await this.writes.settled();
     let stored: unknown;
     try {
       stored = await this.store.get(key);
@@ -134,24 +99,19 @@ export class SavedAnswers {
       return null;
     }
     if (stored === undefined) return null;
-    const entry = readEntry(stored);
-    if (entry === 'corrupt') void this.write(() => this.store.del(key));
+    const entry = readEntry(stored, FORMAT, readAnswer);
+    if (entry === 'corrupt') void this.writes.run(() => this.store.del(key));
     return typeof entry === 'object' ? entry : null;
   }
 
-  private write(step: () => Promise<void>): Promise<void> {
-    this.writes = this.writes.then(step).catch(() => undefined);
-    return this.writes;
-  }
-
   /**
-   * Puts the event saved last at the end of the kept order, drops the oldest past the bound, and
+   * Puts the event kept last at the end of the kept order, drops the oldest past the bound, and
    * removes every kept event that the order does not name (also ones a lost write left behind).
    */
   private async keepEventOrder(id: string, kept: boolean): Promise<void> {
     const order = readOrder(await this.store.get(EVENT_ORDER_KEY)).filter((other) => other !== id);
     if (kept) order.push(id);
-    const latest = order.slice(-MAX_SAVED_EVENTS);
+    const latest = order.slice(-MAX_OFFLINE_EVENTS);
     await this.store.set(EVENT_ORDER_KEY, JSON.stringify(latest));
     const named = new Set(latest.map((other) => EVENT_PREFIX + other));
     for (const key of await this.store.keys()) {
@@ -161,13 +121,14 @@ export class SavedAnswers {
 }
 
 /**
- * What one screen shows of the saved answers. Each answer of the server is shown and kept; when a
- * request reaches no server, the screen shows the kept answer instead, unless what it shows already
- * is as new, and `savedAt` tells when that answer arrived. A fresh answer always replaces a saved one.
+ * What one screen shows of the answers kept for offline use. Each answer of the server is shown and
+ * kept; when a request reaches no server, the screen shows the kept answer instead, unless what it
+ * shows already is as new, and `arrivedAt` tells when that answer arrived. A fresh answer always
+ * replaces a kept one.
  */
-export class SavedAnswerView {
+export class OfflineView {
   /** When the answer on screen arrived, while the last request reached no server; null otherwise. */
-  readonly savedAt = signal<number | null>(null);
+  readonly arrivedAt = signal<number | null>(null);
 
   /** When the answer on screen arrived from the server (fresh or kept); null before any. */
   private shownAt: number | null = null;
@@ -176,7 +137,7 @@ export class SavedAnswerView {
 
   /** Made where `inject` works: as a field of a screen. */
   constructor(
-    private readonly savedAnswers: SavedAnswers = inject(SavedAnswers),
+    private readonly answers: OfflineAnswers = inject(OfflineAnswers),
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -185,32 +146,32 @@ export class SavedAnswerView {
    * the kept answer. The result completes once the request has ended and what it brings is shown;
    * it fails only when `show` throws, and the answer is kept all the same.
    */
-  async load<A>(key: SavedKey | null, request: SentRequest<A>, show: (answer: A) => void): Promise<void> {
+  async load<A>(key: OfflineKey | null, request: SentRequest<A>, show: (answer: A) => void): Promise<void> {
     const end = await request.ended;
     if (end.answered) this.showFresh(key, end.answer, show);
     else await this.fallBack(key, end.status, show);
   }
 
-  private showFresh<A>(key: SavedKey | null, answer: A, show: (answer: A) => void): void {
+  private showFresh<A>(key: OfflineKey | null, answer: A, show: (answer: A) => void): void {
     const now = this.now();
     this.freshAnswers++;
     this.shownAt = now;
-    this.savedAt.set(null);
+    this.arrivedAt.set(null);
     // Handed to the store before it is shown: an answer the screen cannot show is still the last that came.
-    if (key) void this.savedAnswers.save(key, answer, now);
+    if (key) void this.answers.keep(key, answer, now);
     show(answer);
   }
 
   /** No server answered: the kept answer, when it is newer than what shows, and the line that says so. */
-  private async fallBack<A>(key: SavedKey | null, status: number, show: (answer: A) => void): Promise<void> {
+  private async fallBack<A>(key: OfflineKey | null, status: number, show: (answer: A) => void): Promise<void> {
     // A server that answered with an error was reached: the screen keeps what it shows.
     if (status !== 0) return;
     const freshAnswers = this.freshAnswers;
-    const kept = key ? await this.savedAnswers.saved(key) : null;
+    const kept = key ? await this.answers.kept(key) : null;
     if (freshAnswers !== this.freshAnswers) return;
-    const newer = kept !== null && (this.shownAt === null || kept.savedAt > this.shownAt);
-    if (newer) this.shownAt = kept.savedAt;
-    this.savedAt.set(this.shownAt);
+    const newer = kept !== null && (this.shownAt === null || kept.arrivedAt > this.shownAt);
+    if (newer) this.shownAt = kept.arrivedAt;
+    this.arrivedAt.set(this.shownAt);
     if (newer) show(kept.answer as A);
   }
 }

@@ -1,4 +1,4 @@
-import { PreferencesSavedEventsStore } from './saved-events-store';
+import { PreferencesTextStore } from './text-store';
 
 // The plugin itself runs through the real proxy in the browser tests of the Android shell; here its
 // answers are those of a phone's store, which holds the app's other values too.
@@ -12,10 +12,10 @@ function preferences(kept: Map<string, string>) {
   return () => Promise.resolve({ Preferences } as unknown as typeof import('@capacitor/preferences'));
 }
 
-describe('the saved samagams kept in Preferences', () => {
+describe('texts kept in Preferences', () => {
   it('keeps its keys apart from the other values of the app', async () => {
     const kept = new Map<string, string>([['OneSignalID', 'sub-42']]);
-    const store = new PreferencesSavedEventsStore(preferences(kept));
+    const store = new PreferencesTextStore('saved-events/', preferences(kept));
     await store.set('event:7', '{"v":1}');
     expect([...kept.keys()]).toEqual(['OneSignalID', 'saved-events/event:7']);
     expect(await store.keys()).toEqual(['event:7']);

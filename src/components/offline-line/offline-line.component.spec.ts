@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SavedAtComponent, savedAtText } from './saved-at.component';
+import { OfflineLineComponent, arrivedAtText } from './offline-line.component';
 
 describe('the "Offline: saved ..." line', () => {
   // Local times, so the table holds in every time zone the tests run in.
@@ -12,19 +12,19 @@ describe('the "Offline: saved ..." line', () => {
     ['just past midnight', '24 Dec, 00:30', at(2026, 11, 24, 0, 30)],
     ['a morning of another month', '03 Jan, 09:07', at(2026, 0, 3, 9, 7)],
     ['a day of another year, with its year', '31 Dec 2025, 23:59', at(2025, 11, 31, 23, 59)],
-  ])('for %s reads %j', (_, text, savedAt) => {
-    expect(savedAtText(savedAt, now)).toBe(text);
+  ])('for %s reads %j', (_, text, arrivedAt) => {
+    expect(arrivedAtText(arrivedAt, now)).toBe(text);
   });
 
-  it('shows the line, with its note, only while a saved answer shows', async () => {
+  it('shows the line, with its note, only while a kept answer shows', async () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-    const fixture = TestBed.createComponent(SavedAtComponent);
+    const fixture = TestBed.createComponent(OfflineLineComponent);
     const element: HTMLElement = fixture.nativeElement;
     await fixture.whenStable();
     expect(element.textContent?.trim()).toBe('');
 
-    const savedAt = new Date(new Date().getFullYear(), 4, 12, 13, 45).getTime();
-    fixture.componentRef.setInput('savedAt', savedAt);
+    const arrivedAt = new Date(new Date().getFullYear(), 4, 12, 13, 45).getTime();
+    fixture.componentRef.setInput('arrivedAt', arrivedAt);
     fixture.componentRef.setInput('note', 'These broadcasts may have ended.');
     await fixture.whenStable();
     expect(Array.from(element.querySelectorAll('p'), (line) => line.textContent)).toEqual([

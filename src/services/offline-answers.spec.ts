@@ -1,41 +1,41 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
-  ANSWER_STORE,
   EVENT_ORDER_KEY,
   MAX_EVENT_CHARS,
   MAX_LIST_CHARS,
-  MAX_SAVED_EVENTS,
-  SavedAnswerView,
-  SavedAnswers,
+  MAX_OFFLINE_EVENTS,
+  OfflineAnswers,
+  OfflineView,
   eventKey,
   listKey,
-} from './saved-answers';
+} from './offline-answers';
+import { OFFLINE_ANSWER_STORE } from '../device/text-store';
 import { heldRequest } from '../testing/held-request';
-import { MemoryAnswerStore } from '../testing/memory-answer-store';
+import { MemoryTextStore } from '../testing/memory-text-store';
 
 const event = (id: number) => ({ Data: { ID: id, EventTitle: `Event ${id}` }, Message: 'OK' });
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-describe('SavedAnswers', () => {
-  let store: MemoryAnswerStore;
-  let saved: SavedAnswers;
+describe('OfflineAnswers', () => {
+  let store: MemoryTextStore;
+  let answers: OfflineAnswers;
 
   beforeEach(() => {
-    store = new MemoryAnswerStore();
+    store = new MemoryTextStore();
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: ANSWER_STORE, useValue: store }],
+      providers: [provideZonelessChangeDetection(), { provide: OFFLINE_ANSWER_STORE, useValue: store }],
     });
-    saved = TestBed.inject(SavedAnswers);
+    answers = TestBed.inject(OfflineAnswers);
   });
 
   it('hands back the last answer kept under a key, with the time it arrived', async () => {
-    await saved.save(listKey('events'), { Data: [{ ID: 1 }] }, 1000);
-    await saved.save(listKey('events'), { Data: null, Message: 'OK' }, 2000);
-    await saved.save(listKey('gurdwaras'), '[]', 3000);
-    expect(await saved.saved(listKey('events'))).toEqual({ answer: { Data: null, Message: 'OK' }, savedAt: 2000 });
-    expect(await saved.saved(listKey('gurdwaras'))).toEqual({ answer: '[]', savedAt: 3000 });
-    expect(await saved.saved(listKey('live-broadcasts'))).toBeNull();
+    await answers.keep(listKey('events'), { Data: [{ ID: 1 }] }, 1000);
+    await answers.keep(listKey('events'), { Data: null, Message: 'OK' }, 2000);
+    await answers.keep(listKey('gurdwaras'), '[]', 3000);
+    expect(await answers.kept(listKey('events'))).toEqual({ answer: { Data: null, Message: 'OK' }, arrivedAt: 2000 });
+    expect(await answers.kept(listKey('gurdwaras'))).toEqual({ answer: '[]', arrivedAt: 3000 });
+    expect(await answers.kept(listKey('live-broadcasts'))).toBeNull();
   });
 
   it.each<[string, string]>([
@@ -52,22 +52,22 @@ describe('SavedAnswers', () => {
     ['a time just past the last date', JSON.stringify({ v: 1, savedAt: 8.64e15 + 1, answer: { Data: [] } })],
   ])('ignores and drops a kept entry that is %s', async (_case, text) => {
     store.texts.set('list:events', text);
-    expect(await saved.saved(listKey('events'))).toBeNull();
+    expect(await answers.kept(listKey('events'))).toBeNull();
     await settle();
     expect(store.texts.has('list:events')).toBe(false);
   });
 
   it('reads the last date there is', async () => {
     store.texts.set('list:events', JSON.stringify({ v: 1, savedAt: 8.64e15, answer: { Data: [] } }));
-    expect(await saved.saved(listKey('events'))).toEqual({ answer: { Data: [] }, savedAt: 8.64e15 });
+    expect(await answers.kept(listKey('events'))).toEqual({ answer: { Data: [] }, arrivedAt: 8.64e15 });
   });
 
   it('leaves an entry of a newer format, from a newer build open beside this one, in place and unread', async () => {
     const newer = JSON.stringify({ v: 2, savedAt: 1000, kept: { answer: { Data: [] } } });
     store.texts.set('list:events', newer);
     store.texts.set('event:7', JSON.stringify({ v: 3, at: 1000 }));
-    expect(await saved.saved(listKey('events'))).toBeNull();
-    expect(await saved.saved(eventKey('7')!)).toBeNull();
+    expect(await answers.kept(listKey('events'))).toBeNull();
+    expect(await answers.kept(eventKey('7')!)).toBeNull();
     await settle();
     expect(store.texts.get('list:events')).toBe(newer);
     expect(store.texts.has('event:7')).toBe(true);
@@ -75,21 +75,21 @@ describe('SavedAnswers', () => {
 
   it('keeps nothing and reports nothing when the store fails', async () => {
     store.failing = true;
-    await expect(saved.save(listKey('events'), { Data: [] })).resolves.toBeUndefined();
-    await expect(saved.saved(listKey('events'))).resolves.toBeNull();
+    await expect(answers.keep(listKey('events'), { Data: [] })).resolves.toBeUndefined();
+    await expect(answers.kept(listKey('events'))).resolves.toBeNull();
     // Later writes still run once the store works again.
     store.failing = false;
-    await saved.save(listKey('events'), { Data: [] }, 5);
-    expect(await saved.saved(listKey('events'))).toEqual({ answer: { Data: [] }, savedAt: 5 });
+    await answers.keep(listKey('events'), { Data: [] }, 5);
+    expect(await answers.kept(listKey('events'))).toEqual({ answer: { Data: [] }, arrivedAt: 5 });
   });
 
   it.each([
     ['a list', listKey('events'), MAX_LIST_CHARS, (filler: string) => ({ Data: [{ EventTitle: filler }] })],
     ['an event', eventKey('7')!, MAX_EVENT_CHARS, (filler: string) => ({ Data: { EventTitle: filler } })],
   ])('does not keep %s answer too large to keep, and drops the one kept before', async (_case, key, limit, answer) => {
-    await saved.save(key, answer('small'), 1);
-    await saved.save(key, answer('x'.repeat(limit)), 2);
-    expect(await saved.saved(key)).toBeNull();
+    await answers.keep(key, answer('small'), 1);
+    await answers.keep(key, answer('x'.repeat(limit)), 2);
+    expect(await answers.kept(key)).toBeNull();
     expect([...store.texts.values()].every((text) => text.length <= limit)).toBe(true);
   });
 
@@ -99,31 +99,31 @@ describe('SavedAnswers', () => {
     ['a list', { Data: [{ ID: 7 }] }],
     ['the empty body', '[]'],
   ])('drops a kept event when its answer holds no event (%s)', async (_case, answer) => {
-    await saved.save(eventKey('7')!, event(7), 1);
-    await saved.save(eventKey('7')!, answer, 2);
-    expect(await saved.saved(eventKey('7')!)).toBeNull();
+    await answers.keep(eventKey('7')!, event(7), 1);
+    await answers.keep(eventKey('7')!, answer, 2);
+    expect(await answers.kept(eventKey('7')!)).toBeNull();
     expect(JSON.parse(store.texts.get(EVENT_ORDER_KEY)!)).toEqual([]);
   });
 
-  it(`keeps the details of the last ${MAX_SAVED_EVENTS} events saved, dropping the one saved longest ago`, async () => {
-    for (let id = 1; id <= MAX_SAVED_EVENTS; id++) void saved.save(eventKey(String(id))!, event(id), id);
+  it(`keeps the details of the last ${MAX_OFFLINE_EVENTS} events opened, dropping the one kept longest ago`, async () => {
+    for (let id = 1; id <= MAX_OFFLINE_EVENTS; id++) void answers.keep(eventKey(String(id))!, event(id), id);
     // Event 1 is opened again: it is now the newest, and event 2 the oldest.
-    void saved.save(eventKey('1')!, event(1), 100);
-    await saved.save(eventKey('new')!, event(999), 101);
+    void answers.keep(eventKey('1')!, event(1), 100);
+    await answers.keep(eventKey('new')!, event(999), 101);
 
-    expect(await saved.saved(eventKey('2')!)).toBeNull();
-    expect(await saved.saved(eventKey('1')!)).toEqual({ answer: event(1), savedAt: 100 });
-    expect(await saved.saved(eventKey('new')!)).toEqual({ answer: event(999), savedAt: 101 });
+    expect(await answers.kept(eventKey('2')!)).toBeNull();
+    expect(await answers.kept(eventKey('1')!)).toEqual({ answer: event(1), arrivedAt: 100 });
+    expect(await answers.kept(eventKey('new')!)).toEqual({ answer: event(999), arrivedAt: 101 });
     const eventKeys = [...store.texts.keys()].filter((key) => key.startsWith('event:'));
-    expect(eventKeys).toHaveLength(MAX_SAVED_EVENTS);
+    expect(eventKeys).toHaveLength(MAX_OFFLINE_EVENTS);
     const order = JSON.parse(store.texts.get(EVENT_ORDER_KEY)!);
-    expect([order.length, order[0], order.at(-2), order.at(-1)]).toEqual([MAX_SAVED_EVENTS, '3', '1', 'new']);
+    expect([order.length, order[0], order.at(-2), order.at(-1)]).toEqual([MAX_OFFLINE_EVENTS, '3', '1', 'new']);
   });
 
   it('mends a corrupt order of kept events: events it does not name are dropped', async () => {
     store.texts.set('event:old', JSON.stringify({ v: 1, savedAt: 1, answer: event(1) }));
     store.texts.set(EVENT_ORDER_KEY, '{broken');
-    await saved.save(eventKey('8')!, event(8), 2);
+    await answers.keep(eventKey('8')!, event(8), 2);
     expect([...store.texts.keys()].sort()).toEqual([EVENT_ORDER_KEY, 'event:8']);
   });
 
@@ -132,23 +132,23 @@ describe('SavedAnswers', () => {
   });
 });
 
-describe('SavedAnswerView', () => {
-  let store: MemoryAnswerStore;
-  let view: SavedAnswerView;
+describe('OfflineView', () => {
+  let store: MemoryTextStore;
+  let view: OfflineView;
   let clock: number;
   /** Requests sent through the view, each with the means to answer it or fail it. */
   let requests: ReturnType<typeof heldRequest<unknown>>[];
   let shown: unknown[];
 
   beforeEach(() => {
-    store = new MemoryAnswerStore();
+    store = new MemoryTextStore();
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: ANSWER_STORE, useValue: store }],
+      providers: [provideZonelessChangeDetection(), { provide: OFFLINE_ANSWER_STORE, useValue: store }],
     });
     clock = 1000;
     requests = [];
     shown = [];
-    view = new SavedAnswerView(TestBed.inject(SavedAnswers), () => clock);
+    view = new OfflineView(TestBed.inject(OfflineAnswers), () => clock);
   });
 
   function load() {
@@ -165,7 +165,7 @@ describe('SavedAnswerView', () => {
     const ended = load();
     requests[0].answer({ Data: [1] });
     await settle();
-    expect([shown, view.savedAt(), ended.mock.calls.length]).toEqual([[{ Data: [1] }], null, 1]);
+    expect([shown, view.arrivedAt(), ended.mock.calls.length]).toEqual([[{ Data: [1] }], null, 1]);
     // Kept in an idle moment after it is drawn.
     await vi.waitFor(() =>
       expect(JSON.parse(store.texts.get('list:events')!)).toEqual({ v: 1, savedAt: 1000, answer: { Data: [1] } }),
@@ -177,13 +177,13 @@ describe('SavedAnswerView', () => {
     const offline = load();
     requests[0].fail(0);
     await settle();
-    expect([shown, view.savedAt(), offline.mock.calls.length]).toEqual([[{ Data: ['kept'] }], 500, 1]);
+    expect([shown, view.arrivedAt(), offline.mock.calls.length]).toEqual([[{ Data: ['kept'] }], 500, 1]);
 
     clock = 2000;
     load();
     requests[1].answer({ Data: null });
     await settle();
-    expect([shown.at(-1), view.savedAt()]).toEqual([{ Data: null }, null]);
+    expect([shown.at(-1), view.arrivedAt()]).toEqual([{ Data: null }, null]);
     await vi.waitFor(() => expect(JSON.parse(store.texts.get('list:events')!).answer).toEqual({ Data: null }));
   });
 
@@ -192,7 +192,7 @@ describe('SavedAnswerView', () => {
     const ended = load();
     requests[0].fail(status);
     await settle();
-    expect([shown, view.savedAt(), ended.mock.calls.length]).toEqual([[], null, 1]);
+    expect([shown, view.arrivedAt(), ended.mock.calls.length]).toEqual([[], null, 1]);
   });
 
   it('keeps a fresher answer on screen when offline, and the line tells when it arrived', async () => {
@@ -206,7 +206,7 @@ describe('SavedAnswerView', () => {
     load();
     requests[1].fail(0);
     await settle();
-    expect([shown, view.savedAt()]).toEqual([[{ Data: ['fresh'] }], 1000]);
+    expect([shown, view.arrivedAt()]).toEqual([[{ Data: ['fresh'] }], 1000]);
   });
 
   it('never shows a kept answer over a fresh one that arrived while it was read', async () => {
@@ -216,7 +216,7 @@ describe('SavedAnswerView', () => {
     requests[0].fail(0);
     requests[1].answer({ Data: ['fresh'] });
     await settle();
-    expect([shown, view.savedAt()]).toEqual([[{ Data: ['fresh'] }], null]);
+    expect([shown, view.arrivedAt()]).toEqual([[{ Data: ['fresh'] }], null]);
   });
 
   it('keeps an answer that the screen fails to show, and the load reports the failure', async () => {
@@ -235,6 +235,6 @@ describe('SavedAnswerView', () => {
     const ended = load();
     requests[0].fail(0);
     await settle();
-    expect([shown, view.savedAt(), ended.mock.calls.length]).toEqual([[], null, 1]);
+    expect([shown, view.arrivedAt(), ended.mock.calls.length]).toEqual([[], null, 1]);
   });
 });
