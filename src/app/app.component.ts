@@ -34,7 +34,6 @@ import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { isRecord } from '../lib/read';
 import { AdvertService } from '../services/advert.service';
-import { AppLinksService } from '../services/app-links.service';
 import { DEFERRED_START } from '../services/deferred-start';
 import { logText } from '../lib/log-text';
 import { LoaderService } from '../services/loader.service';
@@ -91,7 +90,6 @@ export class AppComponent {
   private readonly watch = inject(WatchService);
   private readonly deferredStart = inject(DEFERRED_START);
   private readonly backKey = inject(BACK_KEY);
-  private readonly appLinks = inject(AppLinksService);
   protected readonly loader = inject(LoaderService);
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly injector = inject(Injector);
@@ -229,9 +227,13 @@ export class AppComponent {
    */
   private setUpLinks(): void {
     void this.deferredStart.then(() =>
-      this.appLinks.listen(({ commands, queryParams }) =>
-        this.openAbove(this.router.createUrlTree(commands, { queryParams })),
-      ),
+      tryDeviceCall('App links', async () => {
+        // Not needed for the first screen: its code loads only now.
+        const { AppLinksService } = await import('../services/app-links.service');
+        await this.injector
+          .get(AppLinksService)
+          .listen(({ commands, queryParams }) => this.openAbove(this.router.createUrlTree(commands, { queryParams })));
+      }),
     );
   }
 

@@ -298,7 +298,7 @@ describe('GurdwaraDetailsPage', () => {
       const t = await openWith(JSON.stringify(SOUTHALL), site);
       (t.dom.querySelector('ion-header ion-button') as HTMLElement).click();
       const [message, subject, file, link] = t.shareSheet.share.mock.calls[0] as unknown as string[];
-      expect([message, subject, file]).toEqual([shareMessage(SOUTHALL), SHARE_SUBJECT, null]);
+      expect([message, subject, file]).toEqual([shareMessage(SOUTHALL), 'Ulvento - Guide to Keertan Samagams', null]);
       expect(link).toMatch(/^https:\/\/tarnovel\.example\/gurdwara-details\/%7B/);
       const opened = linkRoute(link, site);
       expect(opened?.commands[0]).toBe('/gurdwara-details');
