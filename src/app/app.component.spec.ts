@@ -543,10 +543,10 @@ describe('AppComponent side menu', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     app.InviteFriends();
-    await flush();
+    // The share sheet's code arrives on first use at the latest.
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Share sheet failed: cancelled'));
 
     expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith(environment.SHARE_TEXT, 'Tarnovel', null, null);
-    expect(log).toHaveBeenCalledWith('Share sheet failed: cancelled');
     log.mockRestore();
   });
 
@@ -557,7 +557,7 @@ describe('AppComponent side menu', () => {
     app.InviteFriends();
     await language.choose('en');
     app.InviteFriends();
-    await flush();
+    await vi.waitFor(() => expect(shareSheet.share).toHaveBeenCalledTimes(2));
     expect(shareSheet.share.mock.calls).toEqual([
       [environment.SHARE_TEXT_PA, 'Tarnovel', null, null],
       [environment.SHARE_TEXT, 'Tarnovel', null, null],

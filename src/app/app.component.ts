@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, effect, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { TextPipe } from '../lib/texts';
 import {
@@ -29,15 +38,14 @@ import { BACK_KEY } from '../device/back-key';
 import { tryDeviceCall } from '../device/device-call';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { PUSH_CLIENT } from '../device/push-client';
-import { SHARE_SHEET } from '../device/share-sheet';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
+import { lazyCode } from '../lib/lazy-controller';
 import { isRecord } from '../lib/read';
 import { AdvertService } from '../services/advert.service';
 import { DEFERRED_START } from '../services/deferred-start';
 import { logText } from '../lib/log-text';
 import { LoaderService } from '../services/loader.service';
-import { ReminderService } from '../services/reminder.service';
 import { WatchService } from '../services/watch.service';
 import { LANGUAGES, LanguageService } from '../services/language.service';
 import { BrowserOptions } from '../device/browser-options';
@@ -86,7 +94,10 @@ export class AppComponent {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly oneSignal = inject(PUSH_CLIENT);
   private readonly storage = inject(KEY_VALUE_STORAGE);
-  private readonly socialSharing = inject(SHARE_SHEET);
+  /** The share sheet's code is not part of the start: "Invite Friends" is rarely the first tap. */
+  private readonly socialSharing = lazyCode(() =>
+    import('../device/share-sheet').then(({ SHARE_SHEET }) => this.injector.get(SHARE_SHEET)),
+  );
   private readonly watch = inject(WatchService);
   private readonly deferredStart = inject(DEFERRED_START);
   private readonly backKey = inject(BACK_KEY);
@@ -127,7 +138,11 @@ export class AppComponent {
   protected readonly menuIconSrc = menuIconSrc;
   private readonly menu = viewChild.required('menu', { read: ElementRef<HTMLElement> });
 
+  /** Set once the root is gone (only tests remove it): code that arrives later has nothing to start. */
+  private destroyed = false;
+
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.listenToBackKey();
     this.initializeApp();
     // Ionic takes the menu's label once, when it first draws; a new language hands it the new one.
@@ -166,7 +181,7 @@ export class AppComponent {
 
   InviteFriends(): void {
     const invitation = this.language.lang() === 'pa' ? environment.SHARE_TEXT_PA : environment.SHARE_TEXT;
-    tryDeviceCall('Share sheet', () => this.socialSharing.share(invitation, 'Tarnovel', null, null));
+    tryDeviceCall('Share sheet', async () => (await this.socialSharing()).share(invitation, 'Tarnovel', null, null));
   }
 
   private startUp(): void {
@@ -212,7 +227,9 @@ export class AppComponent {
    * reminders are topped up, then again on every resume. The saved samagams are read only then.
    */
   private setUpReminders(): void {
-    void this.deferredStart.then(() => {
+    void this.deferredStart.then(async () => {
+      const { ReminderService } = await import('../services/reminder.service');
+      if (this.destroyed) return;
       const reminders = this.injector.get(ReminderService);
       tryDeviceCall('Reminder tap listener', () =>
         reminders.listenForTaps((eventId) => this.openAbove(['/event-details', eventId])),

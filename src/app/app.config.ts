@@ -17,7 +17,6 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { from } from 'rxjs';
 import { AppUpdates } from '../services/app-updates';
 import { DEFERRED_START } from '../services/deferred-start';
@@ -26,6 +25,7 @@ import { provideLanguages } from '../services/language.service';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
 import { PreloadAfterFirstScreen, provideBackgroundFetchAfterFirstScreen } from './after-first-screen';
+import { provideIonic } from './ionic';
 import { handleNavigationError } from './navigation-errors';
 import { provideHomeStartRequest } from './start-request';
 
@@ -34,7 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonic(),
     // English from the first render; Punjabi fetched from the build when chosen (or kept from before).
     provideLanguages(),
     provideHttpClient(withInterceptorsFromDi()),

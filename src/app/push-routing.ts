@@ -1,4 +1,4 @@
-import { isRecord, text } from '../lib/read';
+import { isRecord, fieldText } from '../lib/read';
 
 /** The notification types that open a screen. */
 export const PUSH_TYPES = { eventInfo: 'single_event_info', broadcastInfo: 'single_broadcast_info' } as const;
@@ -36,6 +36,6 @@ function additionalDataOf(openEvent: unknown): Record<string, unknown> | null {
 
 /** An event id in text form: a finite number or a text that is not blank; anything else is unusable. */
 function pushActionId(value: unknown): string | null {
-  const id = text(value).trim();
+  const id = fieldText(value).trim();
   return id === '' ? null : id;
 }

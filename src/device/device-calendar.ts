@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import type { CreateEventWithPromptOptions } from '@ebarooni/capacitor-calendar';
 import { safeHttpUrl } from '../lib/read';
 import { deviceCall } from './device-call';
-import { buildICalendar } from './icalendar';
+import { lazyCode } from '../lib/lazy-controller';
 
 export interface CalendarEntry {
   title: string;
@@ -69,6 +69,7 @@ export function promptOptions(entry: CalendarEntry, platform: string): CreateEve
 }
 
 type CalendarModule = typeof import('@ebarooni/capacitor-calendar');
+type ICalendarModule = typeof import('./icalendar');
 
 /** Android and iOS: the system's own "new event" screen, filled in, for the user to confirm. */
 export class NativeDeviceCalendar implements DeviceCalendar {
@@ -124,10 +125,13 @@ export class WebDeviceCalendar implements DeviceCalendar {
   constructor(
     private readonly document: Document,
     private readonly now: () => Date = () => new Date(),
+    /** The file's writer, in a chunk of its own: only an entry being added needs it. */
+    private readonly load: () => Promise<ICalendarModule> = () => import('./icalendar'),
   ) {}
 
   createEventInteractively(entry: CalendarEntry): Promise<CalendarDownload> {
-    return deviceCall(() => {
+    return deviceCall(async () => {
+      const { buildICalendar } = await this.load();
       const body = buildICalendar({
         uid: uniqueId(),
         stamp: this.now(),
@@ -168,5 +172,12 @@ export class WebDeviceCalendar implements DeviceCalendar {
 
 export const DEVICE_CALENDAR = new InjectionToken<DeviceCalendar>('DeviceCalendar', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeDeviceCalendar() : new WebDeviceCalendar(inject(DOCUMENT))),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new NativeDeviceCalendar()
+      : new WebDeviceCalendar(
+          inject(DOCUMENT),
+          undefined,
+          lazyCode(() => import('./icalendar')),
+        ),
 });

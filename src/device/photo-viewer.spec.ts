@@ -18,7 +18,8 @@ function fakeModals() {
   const present = vi.fn().mockResolvedValue(undefined);
   Object.assign(element, { present });
   const create = vi.fn().mockResolvedValue(element);
-  return { create, present, element, controller: { create } as unknown as Pick<ModalController, 'create'> };
+  const modals = { create } as unknown as Pick<ModalController, 'create'>;
+  return { create, present, element, controller: () => Promise.resolve({ modals, component: PhotoViewerComponent }) };
 }
 
 describe('photo viewer', () => {

@@ -1,8 +1,7 @@
-import { InjectionToken, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { InjectionToken } from '@angular/core';
 import { safeHttpUrl } from '../lib/read';
 import { deviceCall } from './device-call';
-import { PhotoViewerComponent } from './photo-viewer.component';
+import { type ModalCode, lazyModal } from './lazy-modal';
 
 export interface PhotoViewer {
   /** Shows the picture full screen with its title; resolves once the viewer is showing. */
@@ -14,14 +13,16 @@ export interface PhotoViewer {
  * the title, the close button and the back button behave alike everywhere.
  */
 export class ModalPhotoViewer implements PhotoViewer {
-  constructor(private readonly modals: Pick<ModalController, 'create'>) {}
+  /** @param viewerCode the viewer's code, fetched when it is first needed at the latest */
+  constructor(private readonly viewerCode: () => Promise<ModalCode>) {}
 
   show(url: string, title?: string | null): Promise<void> {
     return deviceCall(async () => {
       const picture = safeHttpUrl(url);
       if (!picture) throw new Error('There is no picture to show');
-      const viewer = await this.modals.create({
-        component: PhotoViewerComponent,
+      const { modals, component } = await this.viewerCode();
+      const viewer = await modals.create({
+        component,
         componentProps: { url: picture, title: typeof title === 'string' ? title : '' },
         cssClass: 'app-photo-viewer',
       });
@@ -36,5 +37,6 @@ export class ModalPhotoViewer implements PhotoViewer {
 
 export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer', {
   providedIn: 'root',
-  factory: () => new ModalPhotoViewer(inject(ModalController)),
+  factory: () =>
+    new ModalPhotoViewer(lazyModal(() => import('./photo-viewer.component').then((m) => m.PhotoViewerComponent))),
 });

@@ -86,7 +86,8 @@ describe('share sheet on the web', () => {
   function fakeModals() {
     const present = vi.fn().mockResolvedValue(undefined);
     const create = vi.fn().mockResolvedValue({ present });
-    return { create, present, controller: { create } as unknown as Pick<ModalController, 'create'> };
+    const modals = { create } as unknown as Pick<ModalController, 'create'>;
+    return { create, present, controller: () => Promise.resolve({ modals, component: ShareFallbackSheetComponent }) };
   }
 
   const pictureResponse =

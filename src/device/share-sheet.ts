@@ -1,10 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Texts } from '../lib/texts';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { safeHttpUrl } from '../lib/read';
 import { deviceCall } from './device-call';
-import { ShareFallbackSheetComponent } from './share-fallback-sheet.component';
+import { type ModalCode, lazyModal } from './lazy-modal';
 
 export interface ShareSheet {
   /**
@@ -95,7 +94,8 @@ export class NativeShareSheet implements ShareSheet {
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
-    private readonly modals: Pick<ModalController, 'create'>,
+    /** Our own sheet's code, fetched when it is first needed at the latest. */
+    private readonly sheetCode: () => Promise<ModalCode>,
     private readonly browser: Navigator | undefined = globalThis.navigator,
     private readonly fetchPicture: (address: string) => Promise<Response> = (address) =>
       fetch(address, { credentials: 'omit' }),
@@ -150,8 +150,9 @@ export class WebShareSheet implements ShareSheet {
   }
 
   private async openOwnSheet(content: ShareContent): Promise<void> {
-    const sheet = await this.modals.create({
-      component: ShareFallbackSheetComponent,
+    const { modals, component } = await this.sheetCode();
+    const sheet = await modals.create({
+      component,
       componentProps: {
         message: content.message,
         subject: content.subject,
@@ -174,7 +175,10 @@ export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
   factory: () => {
     if (Capacitor.isNativePlatform()) return new NativeShareSheet();
     const texts = inject(Texts);
-    return new WebShareSheet(inject(ModalController), undefined, undefined, () =>
+    const sheetCode = lazyModal(() =>
+      import('./share-fallback-sheet.component').then((m) => m.ShareFallbackSheetComponent),
+    );
+    return new WebShareSheet(sheetCode, undefined, undefined, () =>
       texts.lang() === 'en' ? null : texts.get('shareSheet.handle'),
     );
   },

@@ -1,9 +1,15 @@
-import { Injectable, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackgroundFetch, lazyController } from './lazy-controller';
 
 @Injectable({ providedIn: 'root' })
 class Controller {}
+
+/** As Ionic's modal and popover controllers: provided by no one app-wide, made with the app's injector above it. */
+@Injectable()
+class UnprovidedController {
+  readonly injector = inject(EnvironmentInjector);
+}
 
 describe('lazyController', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
@@ -42,5 +48,21 @@ describe('lazyController', () => {
     const later = vi.fn(() => Promise.reject(new Error('offline')));
     TestBed.runInInjectionContext(() => lazyController(later));
     expect(later).toHaveBeenCalledOnce();
+  });
+
+  it('makes a controller that nothing provides app-wide, once, beneath the app', async () => {
+    const controller = TestBed.runInInjectionContext(() => lazyController(() => Promise.resolve(UnprovidedController)));
+    const first = await controller();
+    expect(first).toBeInstanceOf(UnprovidedController);
+    expect(await controller()).toBe(first);
+    expect(first.injector.get(Controller)).toBe(TestBed.inject(Controller));
+  });
+
+  it('a use during a background fetch shares its code and instance', async () => {
+    const load = vi.fn(() => Promise.resolve(UnprovidedController));
+    const controller = TestBed.runInInjectionContext(() => lazyController(load));
+    TestBed.inject(BackgroundFetch).start();
+    await controller();
+    expect(load).toHaveBeenCalledOnce();
   });
 });

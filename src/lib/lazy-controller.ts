@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, type ProviderToken, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
 
 /**
  * Code fetched on first use that the app also fetches in the background, once it has time to: the
@@ -29,21 +29,30 @@ function fetchQuietly(load: () => Promise<unknown>): void {
 }
 
 /**
- * An Ionic overlay controller whose code (the overlay's own included) is fetched after the app's
- * start instead of with it: most starts never show a dialog or a toast. The code is also fetched
- * in the background (`BackgroundFetch`), so that a toast can still show when the connection is
- * gone later; a fetch that fails is tried again on the next use. Call in an injection context.
+ * Code fetched on first use instead of with the app's start, and also in the background once the
+ * app shell starts `BackgroundFetch`, so that it is there when the connection is gone later. A
+ * fetch that fails is tried again on the next use. Call in an injection context.
  */
-export function lazyController<T>(load: () => Promise<ProviderToken<T>>): () => Promise<T> {
+export function lazyCode<T>(load: () => Promise<T>): () => Promise<T> {
+  let code: Promise<T> | undefined;
+  const get = (): Promise<T> =>
+    (code ??= load().catch((failure: unknown) => {
+      code = undefined;
+      throw failure;
+    }));
+  inject(BackgroundFetch).add(get);
+  return get;
+}
+
+/**
+ * An Ionic overlay controller whose code (the overlay's own included) is fetched after the app's
+ * start instead of with it (`lazyCode`): most starts never show a dialog, a sheet or a toast. A
+ * controller the app does not provide app-wide (Ionic's modal and popover ones) is made in an
+ * injector of its own beneath the app's. Call in an injection context.
+ */
+export function lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
   const injector = inject(EnvironmentInjector);
-  let controller: Promise<T> | undefined;
-  inject(BackgroundFetch).add(load);
-  return () =>
-    (controller ??= load().then(
-      (token) => injector.get(token),
-      (failure: unknown) => {
-        controller = undefined;
-        throw failure;
-      },
-    ));
+  return lazyCode(() =>
+    load().then((token) => injector.get(token, null) ?? createEnvironmentInjector([token], injector).get(token)),
+  );
 }

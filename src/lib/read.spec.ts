@@ -1,4 +1,4 @@
-import { dataOf, hasText, recordsOf, safeHttpUrl, text } from './read';
+import { dataOf, hasText, recordsOf, safeHttpUrl, fieldText } from './read';
 
 describe('reading outside data', () => {
   it.each([
@@ -42,15 +42,15 @@ describe('reading outside data', () => {
   });
 
   it('shows texts and numbers, and nothing for other values', () => {
-    expect([text('a'), text(57), text(null), text(undefined), text({}), text([1]), text(NaN)]).toEqual([
-      'a',
-      '57',
-      '',
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      fieldText('a'),
+      fieldText(57),
+      fieldText(null),
+      fieldText(undefined),
+      fieldText({}),
+      fieldText([1]),
+      fieldText(NaN),
+    ]).toEqual(['a', '57', '', '', '', '', '']);
     expect([hasText(''), hasText(' '), hasText(0), hasText(null)]).toEqual([false, true, true, false]);
   });
 });

@@ -23,7 +23,7 @@ export function recordsOf<T>(value: unknown): T[] {
 }
 
 /** A text field as shown on screen: strings as they are, numbers in decimal, anything else empty. */
-export function text(value: unknown): string {
+export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -31,7 +31,7 @@ export function text(value: unknown): string {
 
 /** True when a field counts as present: a text or number that is not empty. */
 export function hasText(value: unknown): boolean {
-  return text(value) !== '';
+  return fieldText(value) !== '';
 }
 
 /** Longer addresses are refused: no real page needs one, and they only serve to hide a trick. */

@@ -3,7 +3,7 @@ import { environment } from '../config/app-config';
 import { APP_URLS } from '../device/app-urls';
 import { type LinkRoute, linkRoute, shareLink } from '../lib/app-links';
 import { errorText } from '../lib/log-text';
-import { text } from '../lib/read';
+import { fieldText } from '../lib/read';
 import type { Venue } from './records';
 
 /** The site whose addresses the shares carry and the app opens; empty: shares carry no link. */
@@ -20,7 +20,7 @@ export class AppLinksService {
 
   /** The link of a samagam, or null without a site or an id. */
   eventLink(id: unknown): string | null {
-    return shareLink(this.site, ['/event-details', text(id).trim()]);
+    return shareLink(this.site, ['/event-details', fieldText(id).trim()]);
   }
 
   /** The link of a gurdwara: its details route, which carries the whole record. */

@@ -4,7 +4,7 @@ import { Observable, map } from 'rxjs';
 import { AlertService } from './alert.service';
 import { ApiConfig } from './api-config';
 import { lazyController } from '../lib/lazy-controller';
-import { isRecord, text } from '../lib/read';
+import { isRecord, fieldText } from '../lib/read';
 import { LanguageService } from './language.service';
 import { SentRequest } from './sent-request';
 
@@ -145,7 +145,7 @@ export class AppService {
       responseType: 'text',
     });
     this.deliver(request, delivery, (body) =>
-      console.log(`res > httpGet > ${text(isRecord(body) ? body['Message'] : undefined)}`),
+      console.log(`res > httpGet > ${fieldText(isRecord(body) ? body['Message'] : undefined)}`),
     );
   }
 

@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { REMINDERS, type NotifyPermission, type Reminder } from '../device/reminders';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { SAVED_EVENTS_STORE, entryText, readEntry } from '../device/text-store';
-import { isRecord, text } from '../lib/read';
+import { isRecord, fieldText } from '../lib/read';
 import { LanguageService } from './language.service';
 import { type SavedEvent, SavedEventsService, startOf } from './saved-events.service';
 
@@ -69,8 +69,8 @@ export function planReminders(saved: readonly SavedEvent[], lead: LeadTime, now:
     if (at <= now) continue;
     plan.push({
       id: reminderId(id),
-      title: text(event.EventTitle),
-      body: reminderBody(start, text(event.EventVenue), locale),
+      title: fieldText(event.EventTitle),
+      body: reminderBody(start, fieldText(event.EventVenue), locale),
       at: new Date(at),
       eventId: id,
     });
@@ -96,9 +96,9 @@ function readLedger(stored: string | undefined): Map<number, Scheduled> {
     if (isRecord(item) && Number.isInteger(item['id']) && typeof item['at'] === 'number')
       ledger.set(item['id'] as number, {
         at: item['at'],
-        title: text(item['title']),
-        body: text(item['body']),
-        eventId: text(item['eventId']),
+        title: fieldText(item['title']),
+        body: fieldText(item['body']),
+        eventId: fieldText(item['eventId']),
       });
   }
   return ledger;

@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { readDateTime } from '../lib/event-dates';
 import { SAVED_EVENTS_STORE, WriteQueue, entryText, isMoment, readEntry } from '../device/text-store';
 import { ApiService } from './api.service';
-import { dataOf, isRecord, text } from '../lib/read';
+import { dataOf, isRecord, fieldText } from '../lib/read';
 import type { ApiAnswer, EventInfo } from './records';
 
 /**
@@ -40,7 +40,7 @@ const KEY_PREFIX = 'event:';
 
 /** The text of a samagam's id, or null when it has none that can be kept. */
 export function savedId(event: EventInfo | null | undefined): string | null {
-  const id = text(event?.ID).trim();
+  const id = fieldText(event?.ID).trim();
   return id && id.length <= MAX_ID_LENGTH ? id : null;
 }
 

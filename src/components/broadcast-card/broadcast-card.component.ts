@@ -5,7 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { LoadablePicture } from '../picture/picture';
 import { PunjabiLangDirective } from '../punjabi-lang/punjabi-lang.directive';
 import type { Broadcast } from '../../services/records';
-import { safeHttpUrl, text } from '../../lib/read';
+import { safeHttpUrl, fieldText } from '../../lib/read';
 
 /**
  * One live broadcast: its picture across the card, its title and a red "Watch Live" button.
@@ -25,11 +25,11 @@ export class BroadcastCardComponent {
   /** "Watch Live" was tapped: carries the broadcast's `BroadcastURL` as sent (empty when it has none). */
   readonly watchLive = output<string>();
 
-  protected readonly title = computed(() => text(this.broadcast().BroadcastTitle));
+  protected readonly title = computed(() => fieldText(this.broadcast().BroadcastTitle));
   /** A picture address the page may load; anything other than http(s), or failing to load, shows none. */
   protected readonly picture = new LoadablePicture(() => safeHttpUrl(this.broadcast().BroadcastPushImage));
 
   protected watch(): void {
-    this.watchLive.emit(text(this.broadcast().BroadcastURL));
+    this.watchLive.emit(fieldText(this.broadcast().BroadcastURL));
   }
 }

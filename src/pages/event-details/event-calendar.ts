@@ -2,7 +2,7 @@ import type { AlertController } from '@ionic/angular';
 import { PRODUCT_SITE_URL } from '../../config/app-config';
 import type { CalendarEntry, DeviceCalendar } from '../../device/device-calendar';
 import { errorText } from '../../lib/log-text';
-import { text } from '../../lib/read';
+import { fieldText } from '../../lib/read';
 import type { LanguageService } from '../../services/language.service';
 import type { EventInfo } from '../../services/records';
 import { DialogUtil } from './dialog-util';
@@ -17,9 +17,9 @@ const REMINDER_MINUTES = 15;
  */
 export function calendarEntryOf(event: EventInfo, language: Pick<LanguageService, 'text'>): CalendarEntry {
   return {
-    title: text(event.EventTitle),
-    location: text(event.EventVenue),
-    notes: text(event.EventTitle),
+    title: fieldText(event.EventTitle),
+    location: fieldText(event.EventVenue),
+    notes: fieldText(event.EventTitle),
     startDate: calendarDate(event.StartDateStr),
     endDate: calendarDate(event.EndDateStr),
     url: PRODUCT_SITE_URL,

@@ -1,4 +1,4 @@
-import { text } from '../../lib/read';
+import { fieldText } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
 import { dateText, readDateTime } from '../../lib/event-dates';
 
@@ -23,7 +23,7 @@ export function eventDateLines(event: EventInfo, locale = 'en-US'): string[] {
   const sameMonth = start('MMM') === end('MMM');
 
   const lines: string[] = [];
-  if (start('dd MMM') === end('dd MMM')) lines.push(text(event.StartDate));
+  if (start('dd MMM') === end('dd MMM')) lines.push(fieldText(event.StartDate));
   if (!allDay) lines.push(start('EEEE, dd MMM') + RANGE_SEPARATOR + end('dd MMM yyyy'));
   else if (!sameMonth) lines.push(start('dd MMM') + RANGE_SEPARATOR + end('dd MMM yyyy'));
   return lines;
@@ -38,7 +38,7 @@ const DATE_AND_TIME_OF_DAY = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
  * "6:30 PM" or "After the evening Rehras", shows exactly as received.
  */
 export function eventTimeText(value: unknown, locale = 'en-US'): string {
-  const received = text(value);
+  const received = fieldText(value);
   if (!DATE_AND_TIME_OF_DAY.test(received.trim())) return received;
   return dateText(received, 'h:mm a', locale) || received;
 }

@@ -30,7 +30,7 @@ import { AdvertService } from '../../services/advert.service';
 import { AppLinksService } from '../../services/app-links.service';
 import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
-import { dataOf, hasText, isRecord, safeHttpUrl, text } from '../../lib/read';
+import { dataOf, hasText, isRecord, safeHttpUrl, fieldText } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { OfflineView, eventKey } from '../../services/offline-answers';
 import { SavedEventsService } from '../../services/saved-events.service';
@@ -88,21 +88,25 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   protected readonly view = computed(() => {
     const event = this.event();
     if (!event) return null;
-    const contactNumber = text(event.EventContactNumber);
+    const contactNumber = fieldText(event.EventContactNumber);
     return {
-      title: text(event.EventTitle),
+      title: fieldText(event.EventTitle),
       dateLines: eventDateLines(event, this.language.dateLocale()),
       time: eventTimeText(event.StartTime, this.language.dateLocale()),
-      venue: text(event.EventVenue),
+      venue: fieldText(event.EventVenue),
       showContact: hasText(event.EventContact) || contactNumber !== '',
-      contact: text(event.EventContact),
+      contact: fieldText(event.EventContact),
       contactNumber,
       // The dialler is handed "tel: " and the number, as the number is written.
       telHref: `tel: ${contactNumber}`,
       live: safeHttpUrl(event.EventLive),
       poster: safeHttpUrl(event.EventPic) !== null,
       // An event's venue is text only: the maps app searches for it.
-      destination: { name: text(event.EventVenue).trim(), address: text(event.EventVenue).trim(), place: null },
+      destination: {
+        name: fieldText(event.EventVenue).trim(),
+        address: fieldText(event.EventVenue).trim(),
+        place: null,
+      },
     };
   });
 
@@ -147,7 +151,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     // Nothing comes back to the screen: a share that fails or is cancelled is only logged.
     const link = this.links.eventLink(hasText(event.ID) ? event.ID : this.id);
     tryDeviceCall('Share sheet', () =>
-      this.shareSheet.share(text(event.EventDetails), APP_NAME, safeHttpUrl(event.EventPic), link),
+      this.shareSheet.share(fieldText(event.EventDetails), APP_NAME, safeHttpUrl(event.EventPic), link),
     );
   }
 
@@ -161,7 +165,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     const event = this.event();
     const poster = safeHttpUrl(event?.EventPic);
     if (!event || !poster) return;
-    tryDeviceCall('Photo viewer', () => this.photoViewer.show(poster, text(event.EventDetails)));
+    tryDeviceCall('Photo viewer', () => this.photoViewer.show(poster, fieldText(event.EventDetails)));
   }
 
   /**
@@ -179,7 +183,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
 
   /** "Find this gurdwara": the directory, searched for the venue. */
   findVenue(): void {
-    const venue = text(this.event()?.EventVenue).trim();
+    const venue = fieldText(this.event()?.EventVenue).trim();
     if (venue) void this.router.navigateForward(['/gurdwara-list'], { queryParams: { q: venue } });
   }
 

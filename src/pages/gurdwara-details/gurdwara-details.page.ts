@@ -26,7 +26,7 @@ import { AdvertService } from '../../services/advert.service';
 import { AppLinksService } from '../../services/app-links.service';
 import { LanguageService } from '../../services/language.service';
 import { errorText } from '../../lib/log-text';
-import { hasText, isRecord, text } from '../../lib/read';
+import { hasText, isRecord, fieldText } from '../../lib/read';
 import type { Venue } from '../../services/records';
 
 /** What the screen shows of a venue; an item is null when its field is empty. */
@@ -58,15 +58,15 @@ export function venueFromRoute(json: string | null): Venue {
 }
 
 export function venueDetails(venue: Venue): VenueDetails {
-  const shownWhenSet = (value: unknown) => (hasText(value) ? text(value) : null);
+  const shownWhenSet = (value: unknown) => (hasText(value) ? fieldText(value) : null);
   const contact = shownWhenSet(venue.VenueContact);
   return {
-    name: text(venue.VenueName),
+    name: fieldText(venue.VenueName),
     // City and country belong to the location item: without a location neither is shown.
     location: hasText(venue.VenueLocation)
       ? {
-          place: text(venue.VenueLocation),
-          cityAndCountry: `${text(venue.VenueCity)}, ${text(venue.VenueCountry)}`,
+          place: fieldText(venue.VenueLocation),
+          cityAndCountry: `${fieldText(venue.VenueCity)}, ${fieldText(venue.VenueCountry)}`,
         }
       : null,
     contact: contact === null ? null : { number: contact, href: `tel: ${contact}` },
@@ -81,9 +81,9 @@ export function venueDetails(venue: Venue): VenueDetails {
  * Without both coordinates there is no place to point at, so the map link is left out.
  */
 export function shareMessage(venue: Venue): string {
-  const address = [venue.VenueName, venue.VenueLocation, venue.VenueCity, venue.VenueCountry].map(text).join(', ');
+  const address = [venue.VenueName, venue.VenueLocation, venue.VenueCity, venue.VenueCountry].map(fieldText).join(', ');
   if (!hasText(venue.VenueLatitude) || !hasText(venue.VenueLongitude)) return address;
-  const mapLink = `${MAPS_URL}?q=loc:${text(venue.VenueLatitude)},${text(venue.VenueLongitude)}`;
+  const mapLink = `${MAPS_URL}?q=loc:${fieldText(venue.VenueLatitude)},${fieldText(venue.VenueLongitude)}`;
   return `${address} ${mapLink}`;
 }
 
@@ -92,8 +92,8 @@ export function shareMessage(venue: Venue): string {
  * of the name and whatever the record has of street, city and country (none of those: no address).
  */
 export function venueDestination(venue: Venue): Destination {
-  const name = text(venue.VenueName).trim();
-  const where = [venue.VenueLocation, venue.VenueCity, venue.VenueCountry].map((field) => text(field).trim());
+  const name = fieldText(venue.VenueName).trim();
+  const where = [venue.VenueLocation, venue.VenueCity, venue.VenueCountry].map((field) => fieldText(field).trim());
   const known = where.filter((part) => part !== '');
   return {
     name,

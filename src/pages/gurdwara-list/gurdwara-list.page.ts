@@ -39,7 +39,7 @@ import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { FetchUntilEnough } from '../../services/fetch-until-enough';
 import { PagedList, type PageFetch } from '../../services/paged-list';
-import { text } from '../../lib/read';
+import { fieldText } from '../../lib/read';
 import type { Venue } from '../../services/records';
 import { OfflineView, listKey } from '../../services/offline-answers';
 import { LanguageService } from '../../services/language.service';
@@ -152,8 +152,8 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
       if (!row) {
         row = {
           venue,
-          name: text(venue.VenueName),
-          place: `${text(venue.VenueCity)}, ${text(venue.VenueCountry)}`,
+          name: fieldText(venue.VenueName),
+          place: `${fieldText(venue.VenueCity)}, ${fieldText(venue.VenueCountry)}`,
           searchText: searchTextOf([venue.VenueName, venue.VenueLocation, venue.VenueCity, venue.VenueCountry]),
           where: placeOf(venue.VenueLatitude, venue.VenueLongitude),
           distance: null,

@@ -24,7 +24,7 @@ import { SHARE_SHEET } from '../../device/share-sheet';
 import { dateText } from '../../lib/event-dates';
 import { AppLinksService } from '../../services/app-links.service';
 import { LanguageService } from '../../services/language.service';
-import { text } from '../../lib/read';
+import { fieldText } from '../../lib/read';
 import { TextPipe } from '../../lib/texts';
 import type { EventInfo } from '../../services/records';
 import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
@@ -51,7 +51,11 @@ export function savedListText(
   return saved
     .map((one) => {
       const { event } = one;
-      const line = [text(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy', locale), text(event.EventVenue)]
+      const line = [
+        fieldText(event.EventTitle),
+        dateText(event.StartTime, 'dd MMMM yyyy', locale),
+        fieldText(event.EventVenue),
+      ]
         .filter((part) => part.trim() !== '')
         .join(', ');
       const link = linkOf(one);

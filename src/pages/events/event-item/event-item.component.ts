@@ -5,7 +5,7 @@ import { pin } from 'ionicons/icons';
 import { LoadablePicture } from '../../../components/picture/picture';
 import { SaveToggleComponent } from '../../../components/save-toggle/save-toggle.component';
 import { PunjabiLangDirective } from '../../../components/punjabi-lang/punjabi-lang.directive';
-import { safeHttpUrl, text } from '../../../lib/read';
+import { safeHttpUrl, fieldText } from '../../../lib/read';
 import type { EventInfo } from '../../../services/records';
 
 /**
@@ -30,9 +30,9 @@ export class EventItemComponent {
 
   private readonly router = inject(NavController);
 
-  protected readonly id = computed(() => text(this.event().ID));
-  protected readonly title = computed(() => text(this.event().EventTitle));
-  protected readonly venue = computed(() => text(this.event().EventVenue));
+  protected readonly id = computed(() => fieldText(this.event().ID));
+  protected readonly title = computed(() => fieldText(this.event().EventTitle));
+  protected readonly venue = computed(() => fieldText(this.event().EventVenue));
   /** The thumbnail's picture; without a usable one that loads, the thumbnail stays an empty box. */
   protected readonly picture = new LoadablePicture(() => safeHttpUrl(this.event().EventPic));
 
