@@ -267,11 +267,11 @@ ${fileHeaded(buildFiles)}
 }
 
 /** A whole nginx.conf around the site, for a test or a trial run: everything under `scratch`. */
-export async function mainConf({ scratch, modules = '/usr/lib/nginx/modules', workers = 1, ...site }) {
+export async function mainConf({ scratch, modules = '/usr/lib/nginx/modules', workers = 1, user, ...site }) {
   const at = (name) => path.join(scratch, name);
   return `# Made by deploy/nginx/make-conf.mjs --main
 load_module ${modules}/ngx_http_brotli_static_module.so;
-worker_processes ${workers};
+${user ? `user ${user};\n` : ''}worker_processes ${workers};
 pid ${at('nginx.pid')};
 error_log stderr warn;
 daemon off;
@@ -302,5 +302,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     else options[name.replace(/-(\w)/g, (_, c) => c.toUpperCase())] = args[++i];
   }
   const { main, ...rest } = options;
-  process.stdout.write(main ? await mainConf(rest) : await siteConf(rest));
+  // No top-level await: the browser tests load this module through require.
+  (main ? mainConf(rest) : siteConf(rest)).then((text) => process.stdout.write(text));
 }

@@ -6,8 +6,9 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { mainConf } from '../../deploy/nginx/make-conf.mjs';
-import { freePort } from './server.mjs';
+import { freePort } from './ports.mjs';
 
 export const NGINX = process.env.NGINX ?? '/usr/sbin/nginx';
 const MODULES = '/usr/lib/nginx/modules';
@@ -36,9 +37,9 @@ async function answers(port) {
  * `demoServer`, when given, the demo server that answers the API and pictures behind it.
  * @returns {Promise<{ port: number, pid: number, stop: () => Promise<void>, errors: () => string }>}
  */
-export async function startNginx({ root, preview = '127.0.0.1:9', demoServer, workers = 1 }) {
+export async function startNginx({ root, preview = '127.0.0.1:9', demoServer, workers = 1, port: asked }) {
   const scratch = mkdtempSync(path.join(tmpdir(), 'tarnovel-nginx-'));
-  const port = await freePort();
+  const port = asked ?? (await freePort());
   const conf = path.join(scratch, 'nginx.conf');
   writeFileSync(
     conf,
@@ -52,6 +53,8 @@ export async function startNginx({ root, preview = '127.0.0.1:9', demoServer, wo
       demoServer,
       // The policy of the build served.
       index: path.join(root, 'index.html'),
+      // As root (CI), workers as root too, so that a build under a private folder can be read.
+      user: process.getuid?.() === 0 ? 'root' : undefined,
     }),
   );
   const child = spawn(NGINX, ['-e', 'stderr', '-p', scratch, '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -71,4 +74,14 @@ export async function startNginx({ root, preview = '127.0.0.1:9', demoServer, wo
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return { port, pid: child.pid, stop, errors: () => stderr };
+}
+
+// Alone, for the browser tests:  node server/test-support/nginx.mjs <root> <port> [demo server address]
+// prints "nginx on <port>" once it answers, and stops it on SIGTERM.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [root, port, demoServer] = process.argv.slice(2);
+  startNginx({ root, port: Number(port), demoServer }).then((nginx) => {
+    console.log(`nginx on ${nginx.port}`);
+    process.on('SIGTERM', () => nginx.stop().then(() => process.exit(0)));
+  });
 }

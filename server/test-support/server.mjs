@@ -1,11 +1,11 @@
 // Shared set-up: a tiny stand-in for the built app and a quiet server around it.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after } from 'node:test';
+export { freePort } from './ports.mjs';
 import { buildServer } from '../app.mjs';
 
 // Like the real build: its policy in a meta tag, and long enough to be worth compressing.
@@ -74,24 +74,4 @@ export async function startMain(env) {
     child.on('exit', () => reject(new Error(`the server ended at start: ${output}`)));
   });
   return { child, port, exited };
-}
-
-async function isFree(port) {
-  const server = net.createServer();
-  return new Promise((resolve) => {
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-/** The first of `count` loopback ports in a row that are all free now. */
-export async function freePort(count = 1) {
-  for (;;) {
-    const server = net.createServer().listen(0, '127.0.0.1');
-    await new Promise((resolve) => server.once('listening', resolve));
-    const { port } = server.address();
-    await new Promise((resolve) => server.close(resolve));
-    const rest = Array.from({ length: count - 1 }, (_, i) => port + 1 + i);
-    if (port + count <= 65536 && (await Promise.all(rest.map(isFree))).every(Boolean)) return port;
-  }
 }

@@ -1,4 +1,4 @@
-import { LINK_PATH_TABLE } from '../lib/app-links';
+import { LINK_PATH_TABLE } from '../services/link-routes';
 import { routes } from './app.routes';
 
 describe('the link paths', () => {

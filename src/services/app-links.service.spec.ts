@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_URLS, type AppUrls, NativeAppUrls } from '../device/app-urls';
-import type { LinkRoute } from '../lib/app-links';
+import type { LinkRoute } from './link-routes';
 import { AppLinksService, SHARE_SITE } from './app-links.service';
 
 const SITE = 'https://tarnovel.example';

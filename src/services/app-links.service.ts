@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../config/app-config';
 import { APP_URLS } from '../device/app-urls';
-import { type LinkRoute, linkRoute, shareLink } from '../lib/app-links';
+import { type LinkRoute, linkRoute, shareLink } from './link-routes';
 import { errorText } from '../lib/log-text';
 import { fieldText } from '../lib/read';
 import type { Venue } from './records';

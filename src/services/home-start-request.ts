@@ -28,7 +28,7 @@ type Life =
 @Injectable({ providedIn: 'root' })
 export class HomeStartRequest {
   private readonly api = inject(ApiService);
-  private readonly router = inject(Router);
+  private readonly angularRouter = inject(Router);
   private readonly location = inject(Location);
   private life: Life = { step: 'unsent' };
 
@@ -40,7 +40,7 @@ export class HomeStartRequest {
       return;
     }
     this.life = { step: 'sent', request: this.api.getLiveBroadcasts(1) };
-    this.router.events
+    this.angularRouter.events
       .pipe(
         filter(
           (event) =>

@@ -38,6 +38,9 @@ export class LoaderService {
       const overlay: LoadingOverlay = await this.loadingCtrl.create({
         message: this.language.text('loading.message'),
         duration: LOADING_DURATION_MS,
+        // Ionic's default blurs the focused field when an overlay shows: a search typed while
+        // further pages load keeps its focus and its caret.
+        keyboardClose: false,
       });
       this.showing.push(overlay);
       this.overlayShowing.set(true);

@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { SHARE_SHEET } from '../../device/share-sheet';
-import { linkRoute } from '../../lib/app-links';
+import { linkRoute } from '../../services/link-routes';
 import { AdvertService } from '../../services/advert.service';
 import { SHARE_SITE } from '../../services/app-links.service';
 import type { Venue } from '../../services/records';

@@ -23,15 +23,16 @@ import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { dateText } from '../../lib/event-dates';
 import { AppLinksService } from '../../services/app-links.service';
+import { APP_NAME } from '../../config/app-config';
+import { groupEventsByDate } from '../../lib/event-groups';
+import { EventItemComponent } from '../../components/event-item/event-item.component';
+import { addEventToCalendar } from '../../services/event-calendar';
 import { LanguageService } from '../../services/language.service';
 import { fieldText } from '../../lib/read';
 import { TextPipe } from '../../lib/texts';
 import type { EventInfo } from '../../services/records';
 import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
 import { type SavedEvent, SavedEventsService, isPast } from '../../services/saved-events.service';
-import { addEventToCalendar } from '../event-details/event-calendar';
-import { EventItemComponent } from '../events/event-item/event-item.component';
-import { groupEventsByDate } from '../events/events.page';
 
 /** One date heading with its saved samagams. */
 export interface SavedGroup {
@@ -150,7 +151,7 @@ export class SavedEventsPage implements ViewDidEnter {
     tryDeviceCall('Share sheet', () =>
       this.shareSheet.share(
         savedListText(upcoming, this.language.dateLocale(), (saved) => this.links.eventLink(saved.id)),
-        'Tarnovel',
+        APP_NAME,
         null,
         null,
       ),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_LINK, type LinkRoute, linkRoute, shareLink } from './app-links';
+import { HOME_LINK, type LinkRoute, linkRoute, shareLink } from './link-routes';
 
 const SITE = 'https://tarnovel.example';
 const VENUE = {
