@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import plist from 'plist';
 import xcode from 'xcode';
+import { SHARE_PATHS } from '../../server/lib/link-previewers.mjs';
 import { appId, linkPaths, wellKnownFiles, writeWellKnown } from '../well-known.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -48,6 +49,13 @@ describe('the verification files', () => {
       details.components.map((component) => component['/']),
       linkPaths().map((linkPath) => linkPath.replace(/:[^/]+/, '*')),
     );
+  });
+
+  test('the paths the preview cards answer are link paths with one parameter', () => {
+    const withParameter = linkPaths()
+      .filter((linkPath) => /\/:[^/]+$/.test(linkPath))
+      .map((linkPath) => linkPath.replace(/:[^/]+$/, ''));
+    for (const sharePath of SHARE_PATHS) assert.ok(withParameter.includes(sharePath), sharePath);
   });
 
   test('a malformed setting stops the build, naming the setting', () => {

@@ -72,14 +72,19 @@ describe('the verification files', () => {
   });
 });
 
-/** A catalogue API on loopback: each event id answers as `behaviour` says, and every request is counted. */
+/**
+ * A catalogue API on loopback: each event id answers as `behaviour` says; every request is counted,
+ * and every answer it got as far as sending.
+ */
 async function fakeApi(behaviour) {
   const asked = [];
+  const answered = [];
   const server = http.createServer((request, response) => {
     const id = new URL(request.url, 'http://x').searchParams.get('EventId');
     asked.push(id);
     const { status = 200, delayMs = 0, data = null, raw } = behaviour(id) ?? {};
     setTimeout(() => {
+      answered.push(id);
       if (response.destroyed) return;
       response.writeHead(status, { 'content-type': 'application/json' });
       response.end(raw ?? JSON.stringify({ Data: data, Message: 'OK' }));
@@ -87,7 +92,7 @@ async function fakeApi(behaviour) {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const close = () => new Promise((resolve) => server.close(resolve));
-  return { url: `http://127.0.0.1:${server.address().port}`, asked, close };
+  return { url: `http://127.0.0.1:${server.address().port}`, asked, answered, close };
 }
 
 const EVENT = {
@@ -165,12 +170,13 @@ describe('the preview card', () => {
 
   test('a failing, garbled, unknown or too slow answer gives the plain page, never an error', async () => {
     for (const id of ['500', 'garbled', 'missing', 'slow', '%20']) {
-      const started = Date.now();
       const res = await get(app, `/event-details/${id}`, WHATSAPP);
       assert.equal(res.statusCode, 200, id);
       assert.equal(res.body, INDEX_HTML, id);
-      assert.ok(Date.now() - started < 1500, `${id} waited no longer than the time limit`);
     }
+    // The slow samagam's page came back at the time limit, before the API had answered.
+    assert.ok(api.asked.includes('slow'));
+    assert.ok(!api.answered.includes('slow'), 'the page did not wait for the slow answer');
   });
 
   test('a slow answer within the time limit still makes the card', async () => {
