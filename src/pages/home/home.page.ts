@@ -1,13 +1,5 @@
 import { TextPipe } from '../../lib/texts';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,7 +12,6 @@ import { addIcons } from 'ionicons';
 import { calendar, musicalNotes } from 'ionicons/icons';
 import { APP_NAME } from '../../config/app-config';
 import { BrowserOptions } from '../../device/browser-options';
-import { FirstScreen } from '../../services/first-screen';
 import { HomeStartRequest } from '../../services/home-start-request';
 import { BroadcastCardsComponent } from '../../components/broadcast-cards/broadcast-cards.component';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
@@ -56,8 +47,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly watch = inject(WatchService);
-  private readonly firstScreen = inject(FirstScreen);
-  private readonly injector = inject(Injector);
   private readonly startRequest = inject(HomeStartRequest);
   /** True while the entry under way has its request already: the one sent at start, taken as the entry began. */
   private askedOnEntry = false;
@@ -120,11 +109,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     const list = dataOf(answer);
     this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
     this.awaitingFirstAnswer.set(false);
-    // The cards are what the app opens for: the other screens load once they are on screen (after
-    // the frame that paints them).
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.firstScreen.markShown())), {
-      injector: this.injector,
-    });
   }
 
   /** Opens the live player; a broadcast without an address opens it without `url`. */

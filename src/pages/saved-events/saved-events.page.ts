@@ -15,7 +15,7 @@ import {
   type ViewDidEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bookmarkOutline, calendar, notifications, shareSocial, trash } from 'ionicons/icons';
+import { bookmarkOutline, calendar, notifications, share, trash } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
@@ -33,6 +33,7 @@ import { TextPipe } from '../../lib/texts';
 import type { EventInfo } from '../../services/records';
 import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
 import { type SavedEvent, SavedEventsService, isPast } from '../../services/saved-events.service';
+import { firstScreenMarker } from '../../services/first-screen';
 
 /** One date heading with its saved samagams. */
 export interface SavedGroup {
@@ -132,8 +133,12 @@ export class SavedEventsPage implements ViewDidEnter {
   });
 
   constructor() {
-    addIcons({ shareSocial, notifications, calendar, trash, bookmarkOutline });
-    void this.savedEvents.loaded.then(() => this.ready.set(true));
+    addIcons({ share, notifications, calendar, trash, bookmarkOutline });
+    const shown = firstScreenMarker();
+    void this.savedEvents.loaded.then(() => {
+      this.ready.set(true);
+      shown();
+    });
   }
 
   ionViewDidEnter(): void {
