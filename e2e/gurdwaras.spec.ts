@@ -1,24 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { countPageRequests, recordsByScrolling, rowAt } from './block-list';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, recordShares, test, visiblePage } from './fixtures';
 
 const NAIROBI = {
   name: 'Siri Guru Singh Sabha',
   message: "Siri Guru Singh Sabha, Bishop's Road, Nairobi, Kenya https://maps.google.com/?q=loc:-1.2921,36.8219",
 };
-
-/** Replaces the browser's share sheet with a recorder, so the test sees what would be shared. */
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    (window as unknown as { shared: ShareData[] }).shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => void shared.push(data),
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
-}
 
 /** Scrolls the list to its end again and again until "No more Gurdwara Data" shows. */
 async function scrollToTheEnd(page: Page, list: Locator) {
@@ -91,10 +78,12 @@ test('a person pages through the gurdwaras, opens one with a web address, shares
   await details.getByRole('button', { name: 'Share' }).click();
   await expect
     .poll(shares)
-    .toEqual([{ title: 'Ulvento - Guide to Keertan Samagams', text: NAIROBI.message, url: expect.any(String) }]);
+    .toEqual([
+      { title: 'Ulvento - Guide to Keertan Samagams', text: NAIROBI.message, url: expect.any(String), files: 0 },
+    ]);
   // The link is this screen's own address, the record in its path.
-  const [{ url }] = await shares();
-  expect(decodeURIComponent(url!)).toBe(decodeURIComponent(page.url()));
+  const [{ url }] = (await shares()) as { url: string }[];
+  expect(decodeURIComponent(url)).toBe(decodeURIComponent(page.url()));
 
   await details.locator('ion-back-button').click();
   const listAgain = await visiblePage(page, 'app-gurdwara-list');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, recordShares, test, visiblePage } from './fixtures';
 import { type NativeOptions, startNative } from './native-bridge';
 
 // Links of the share site (the demo's is its own origin): on the web they open the web app on
@@ -8,17 +8,10 @@ import { type NativeOptions, startNative } from './native-bridge';
 
 const EVENT = { id: 101, title: 'Akhand Kirtan Samagam' };
 
-/** Records what the app hands the browser's share sheet. */
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const shares: ShareData[] = [];
-    (window as unknown as { shares: ShareData[] }).shares = shares;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => void shares.push(data),
-    });
-  });
-  return async () => (await page.evaluate(() => (window as unknown as { shares: ShareData[] }).shares))[0]?.url;
+/** The link of the last thing the app handed the browser's share sheet. */
+async function recordSharedLink(page: Page) {
+  const shares = await recordShares(page);
+  return async () => ((await shares()) as ShareData[]).at(-1)?.url;
 }
 
 test.describe('on the web', () => {
@@ -29,7 +22,7 @@ test.describe('on the web', () => {
     context,
     pageErrors,
   }) => {
-    const sharedLink = await recordShares(page);
+    const sharedLink = await recordSharedLink(page);
     await page.goto(`/event-details/${EVENT.id}`);
     const details = await visiblePage(page, 'app-event-details');
     await expect(details.locator('h1')).toHaveText(EVENT.title);

@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, calendar, notifications, share, trash } from 'ionicons/icons';
+import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
@@ -78,6 +79,7 @@ export function savedListText(
   styleUrl: './saved-events.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AriaLabelDirective,
     PageHeaderComponent,
     OfflineLineComponent,
     IonButtons,
@@ -105,7 +107,7 @@ export class SavedEventsPage implements ViewDidEnter {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly links = inject(AppLinksService);
 
-  protected readonly language = inject(LanguageService);
+  private readonly language = inject(LanguageService);
   /** The lead times offered, each with its text. */
   protected readonly leadTimes = LEAD_TIMES.map((lead) => ({ lead, key: `savedEvents.lead.${lead}` as const }));
 
