@@ -19,6 +19,9 @@ import { DEFERRED_START } from '../services/deferred-start';
 import { LanguageService } from '../services/language.service';
 import { LoaderService } from '../services/loader.service';
 import { AppComponent } from './app.component';
+import { provideBackKey } from './back-key';
+import { provideReminders } from './reminders';
+import { provideAppLinks } from './app-links';
 import { BrowserOptions } from '../device/browser-options';
 
 @Component({ selector: 'app-root-screen-stub', template: '' })
@@ -123,6 +126,10 @@ function setUp(
       { provide: BACK_KEY, useValue: backKey },
       { provide: APP_URLS, useValue: appUrls },
       { provide: SHARE_SITE, useValue: SITE },
+      // As the app's providers have them.
+      provideBackKey(),
+      provideReminders(),
+      provideAppLinks(),
     ],
   });
   // The real platform and controller, so the outlet works; the tests hold the ready signal and

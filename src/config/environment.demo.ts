@@ -14,7 +14,7 @@ export const environment: Environment = {
   SHARE_TEXT:
     'Find kirtan samagams near you and watch them live with Tarnovel, the guide to keertan samagams: https://tarnovel.example/app',
   SHARE_TEXT_PA:
-    'ਕੀਰਤਨ ਸਮਾਗਮਾਂ ਦੀ ਗਾਈਡ Tarnovel ਨਾਲ ਆਪਣੇ ਨੇੜੇ ਦੇ ਕੀਰਤਨ ਸਮਾਗਮ ਲੱਭੋ ਅਤੇ ਉਨ੍ਹਾਂ ਨੂੰ ਲਾਈਵ ਦੇਖੋ: https://tarnovel.example/app',
+    'ਕੀਰਤਨ ਸਮਾਗਮਾਂ ਦੀ ਜਾਣਕਾਰੀ; Tarnovel ਐਪ ਨਾਲ ਆਪਣੇ ਨੇੜੇ ਦੇ ਕੀਰਤਨ ਸਮਾਗਮ ਲੱਭੋ ਅਤੇ ਉਨ੍ਹਾਂ ਦਾ ਸਿੱਧਾ ਪ੍ਰਸਾਰਣ ਦੇਖੋ: https://tarnovel.example/app',
   // The demo is served under any host: its links point at wherever it was opened.
   SHARE_SITE_URL: origin,
   DOC_VIEWER_URL: `${origin}/gview`,
