@@ -212,7 +212,7 @@ test.describe('device calendar', () => {
 
   for (const [lang, button, alarm, thanks] of [
     ['English', 'Add to calendar', 'Reminder', 'Thank You!. Event Added to Calender.'],
-    ['Punjabi', 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ', 'ਯਾਦ-ਸੂਚਨਾ', 'ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।'],
+    ['Punjabi', 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ', 'ਰਿਮਾਈਂਡਰ', 'ਧੰਨਵਾਦ ਜੀ! ਸਮਾਗਮ ਤੁਹਾਡੇ ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜ ਦਿੱਤਾ ਗਿਆ ਹੈ।'],
   ]) {
     test(`in ${lang}, the alarm of a samagam without a title says "${alarm}"`, async ({ page, pageErrors }) => {
       if (lang === 'Punjabi') await startInPunjabi(page);
@@ -244,8 +244,11 @@ test.describe('device calendar', () => {
     const details = await openEvent(page, { StartDateStr: 'soon', EndDateStr: null });
     const downloads: unknown[] = [];
     page.on('download', (download) => downloads.push(download));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await details.getByRole('button', { name: 'Add to calendar' }).click();
-    await page.waitForTimeout(1000);
+    // The calendar refused the entry, and the app says so in its log: the attempt has ended.
+    await expect.poll(() => lines).toContain('err: The entry has a date that cannot be read');
     expect(downloads).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(pageErrors).toEqual([]);

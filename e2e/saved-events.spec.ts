@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { allScreensLoaded, expect, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, recordShares, test, visiblePage } from './fixtures';
 import { startInPunjabi } from './screens';
 
 // Saved samagams in the browser: saving from the list and the details, the saved screen online and
@@ -24,6 +24,17 @@ const heading = (dateTime: string) => {
 
 async function firstPage(request: APIRequestContext): Promise<ServerEvent[]> {
   return (await (await request.get('/api/GetUpcomingEvents?pageSize=25&pageNumber=1')).json()).Data;
+}
+
+/** The server's first page of events, with `past` put before its first. */
+async function listFirst(page: Page, past: ServerEvent) {
+  await page.route('**/api/GetUpcomingEvents?*', async (route) => {
+    const answer = await (await route.fetch()).json();
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }),
+    });
+  });
 }
 
 const rowOf = (screen: Locator, title: string) => screen.locator('event-item').filter({ hasText: title }).first();
@@ -220,21 +231,8 @@ test.describe('saved samagams', () => {
       StartDateStr: '2025-03-01T10:00:00',
       EndDateStr: '2025-03-01T12:00:00',
     };
-    await page.route('**/api/GetUpcomingEvents?*', async (route) => {
-      const answer = await (await route.fetch()).json();
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }),
-      });
-    });
-    await page.addInitScript(() => {
-      const shares: unknown[] = [];
-      (window as unknown as { shares: unknown[] }).shares = shares;
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: ShareData) => (shares.push({ title: data.title, text: data.text }), Promise.resolve()),
-      });
-    });
+    await listFirst(page, past);
+    const shares = await recordShares(page);
 
     await page.goto('/events');
     const list = await visiblePage(page, 'app-events');
@@ -258,8 +256,10 @@ test.describe('saved samagams', () => {
     ).toHaveAttribute('name', 'share');
     await share.click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares))
-      .toEqual([{ title: 'Tarnovel', text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue}` }]);
+      .poll(shares)
+      .toEqual([
+        { title: 'Tarnovel', text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue}`, files: 0 },
+      ]);
 
     await pastGroup.getByRole('button', { name: 'Remove past' }).click();
     await expect(pastGroup).toHaveCount(0);
@@ -292,7 +292,7 @@ test.describe('saved samagams', () => {
     await rowOf(saved, first.EventTitle).getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
     expect(await readFile(await (await download).path(), 'utf8')).toContain('TRIGGER:-PT15M');
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।');
+    await expect(alert).toContainText('ਧੰਨਵਾਦ ਜੀ! ਸਮਾਗਮ ਤੁਹਾਡੇ ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜ ਦਿੱਤਾ ਗਿਆ ਹੈ।');
     await expect(alert.getByRole('button')).toHaveText('ਠੀਕ ਹੈ');
   });
 });
@@ -311,13 +311,7 @@ for (const width of [390, 1024]) {
           StartDateStr: '2025-11-05T18:00:00',
           EndDateStr: '2025-11-05T21:00:00',
         };
-        await page.route('**/api/GetUpcomingEvents?*', async (route) => {
-          const answer = await (await route.fetch()).json();
-          await route.fulfill({
-            contentType: 'application/json',
-            body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }),
-          });
-        });
+        await listFirst(page, past);
         await page.goto('/events');
         await page.setViewportSize({ width, height: 844 });
         const list = await visiblePage(page, 'app-events');
