@@ -44,7 +44,7 @@ async function scrollUntilShown(content: Locator, last: Locator) {
   }).toPass({ timeout: 15_000 });
 }
 
-test("the app asks for the home screen's broadcasts once, while it starts, with the overlay's usual lines", async ({
+test("the app asks for the home screen's broadcasts once, as the page is read, with the overlay's usual lines", async ({
   page,
   pageErrors,
 }) => {
@@ -54,25 +54,34 @@ test("the app asks for the home screen's broadcasts once, while it starts, with 
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/GetLiveBroadcasts') asked.push(request.url());
   });
-  // When the request leaves, the home screen is not there yet: it does not wait for the screen's code.
+  // When the request leaves, the app has not started yet: the start's own script sends it, and the
+  // app takes its answer instead of asking again.
   await page.addInitScript(() => {
-    const seen = { home: -1, request: -1 };
+    const seen = { home: -1, request: -1, appRequests: 0 };
     (window as unknown as { seen: typeof seen }).seen = seen;
     new MutationObserver(() => {
       if (seen.home < 0 && document.querySelector('app-home')) seen.home = performance.now();
     }).observe(document, { childList: true, subtree: true });
+    const send = window.fetch;
+    window.fetch = (...args: Parameters<typeof fetch>) => {
+      if (seen.request < 0 && String(args[0]).includes('/api/GetLiveBroadcasts')) seen.request = performance.now();
+      return send(...args);
+    };
     const open = XMLHttpRequest.prototype.open;
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
-      if (seen.request < 0 && String(args[1]).includes('/api/GetLiveBroadcasts')) seen.request = performance.now();
+      if (String(args[1]).includes('/api/GetLiveBroadcasts')) seen.appRequests++;
       return open.apply(this, args);
     } as typeof open;
   });
   await page.goto('/');
   const home = await visiblePage(page, 'app-home');
   await expect(home.locator('app-broadcast-card').first()).toBeVisible();
-  const seen = await page.evaluate(() => (window as unknown as { seen: { home: number; request: number } }).seen);
+  const seen = await page.evaluate(
+    () => (window as unknown as { seen: { home: number; request: number; appRequests: number } }).seen,
+  );
   expect(seen.request).toBeGreaterThanOrEqual(0);
   expect(seen.home < 0 || seen.request < seen.home).toBe(true);
+  expect(seen.appRequests).toBe(0);
 
   await expect
     .poll(() => lines.filter((line) => OWN_LINES.test(line)))
@@ -90,6 +99,32 @@ test("the app asks for the home screen's broadcasts once, while it starts, with 
   await expect.poll(() => asked.length).toBe(2);
   expect(pageErrors).toEqual([]);
 });
+
+for (const [path, endpoint, selector] of [
+  ['/events', '/api/GetUpcomingEvents', 'app-events event-item'],
+  ['/live-broadcasts', '/api/GetLiveBroadcasts', 'app-live-broadcasts app-broadcast-card'],
+  ['/gurdwara-list', '/api/getGurdwaras', 'app-gurdwara-list .venue'],
+  ['/event-details/103', '/api/Event', 'app-event-details h1'],
+]) {
+  test(`opened at ${path}, its first request is sent once, before the app starts, and shown by the app`, async ({
+    page,
+    pageErrors,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === endpoint) asked.push(request.resourceType());
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(path);
+    await expect(page.locator(selector).first()).toBeVisible();
+    await expect.poll(() => lines.filter((line) => OWN_LINES.test(line))).toContain('task finished');
+    await page.waitForTimeout(300);
+    // The start's script fetched it; the app's own client (XHR) did not ask again.
+    expect(asked).toEqual(['fetch']);
+    expect(pageErrors).toEqual([]);
+  });
+}
 
 test("opened on another screen, the app does not ask for the home screen's broadcasts", async ({ page }) => {
   const asked: string[] = [];
