@@ -1,29 +1,51 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import { readdirSync } from 'node:fs';
 import tseslint from 'typescript-eslint';
+
+/** The screens' folders: a page imports no other page's folder. */
+const PAGES = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** A pattern that refuses imports of the folders `above` (reached through "../"). */
+function upward(floor, may, above) {
+  return {
+    regex: String.raw`^(\.\./)+(${above.join('|')})(/|$)`,
+    message: `${floor}/ may import ${may} besides its own folder: see the README's layout.`,
+  };
+}
 
 /**
  * One block per floor: its files may not import the folders above it. Imports inside src/ are
- * relative, so a folder above is reached through "../".
+ * relative, so a folder above is reached through "../". On the pages floor one block per screen,
+ * which also refuses the other screens' folders: what two screens share goes down a floor.
  */
 function layering(floors) {
-  return floors.map(({ floor, may, above }) => ({
-    files: [`src/${floor}/**/*.ts`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
+  return floors.flatMap(({ floor, may, above }) => {
+    const own = upward(floor, may, above);
+    if (floor !== 'pages')
+      return [{ files: [`src/${floor}/**/*.ts`], rules: { 'no-restricted-imports': ['error', { patterns: [own] }] } }];
+    return PAGES.flatMap((page) => {
+      const others = PAGES.filter((other) => other !== page).join('|');
+      const sibling = {
+        regex: String.raw`^(\.\./)+(pages/)?(${others})(/|$)`,
+        message: `pages/${page}/ imports no other page: what screens share lives in components/, services/ or lib/.`,
+      };
+      return [
         {
-          patterns: [
-            {
-              regex: String.raw`^(\.\./)+(${above.join('|')})(/|$)`,
-              message: `${floor}/ imports only ${may} (and its own folder): see the README's layout.`,
-            },
-          ],
+          files: [`src/pages/${page}/**/*.ts`],
+          rules: { 'no-restricted-imports': ['error', { patterns: [own, sibling] }] },
         },
-      ],
-    },
-  }));
+        // A test may follow the person from this screen to the next (the list's "View" to the details).
+        {
+          files: [`src/pages/${page}/**/*.spec.ts`],
+          rules: { 'no-restricted-imports': ['error', { patterns: [own] }] },
+        },
+      ];
+    });
+  });
 }
 
 export default tseslint.config(
@@ -52,10 +74,11 @@ export default tseslint.config(
     },
   },
   // The floors of src/: each imports only the floors below it (README, Layout). The ground floor is
-  // config/ and lib/; then device/, services/, components/, pages/, and app/ at the top.
+  // config/ and lib/, where lib/ knows nothing of the app (config/ may use it, not the other way);
+  // then device/, services/, components/, pages/, and app/ at the top.
   ...layering([
     { floor: 'config', may: 'lib', above: ['device', 'services', 'components', 'pages', 'app'] },
-    { floor: 'lib', may: 'config', above: ['device', 'services', 'components', 'pages', 'app'] },
+    { floor: 'lib', may: 'nothing', above: ['config', 'device', 'services', 'components', 'pages', 'app'] },
     { floor: 'device', may: 'config and lib', above: ['services', 'components', 'pages', 'app'] },
     { floor: 'services', may: 'config, lib and device', above: ['components', 'pages', 'app'] },
     { floor: 'components', may: 'config, lib, device and services', above: ['pages', 'app'] },
@@ -70,6 +93,33 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         { patterns: [{ regex: String.raw`^(\.\./)+testing(/|$)`, message: 'Only tests import the test helpers.' }] },
+      ],
+    },
+  },
+  {
+    // A class named ...Service lives in a file named ....service.ts, and that file holds only it;
+    // every other file takes the name of what it exports (app-updates.ts: AppUpdates).
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/*.service.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ClassDeclaration[id.name=/Service$/]',
+          message: 'A ...Service class lives in its .service.ts file.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.service.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ClassDeclaration[id.name!=/Service$/]',
+          message: 'A .service.ts file holds its ...Service class only.',
+        },
       ],
     },
   },

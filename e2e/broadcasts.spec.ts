@@ -127,6 +127,26 @@ test.describe('on Android', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("the player of a Gurmukhi broadcast draws its title with the app's own font", async ({ page, pageErrors }) => {
+    const broadcasts = await serverBroadcasts(page);
+    const gurmukhi = broadcasts.find((b) => /[\u0A00-\u0A7F]/.test(b.BroadcastTitle))!;
+    await page.goto('/home');
+    const home = await visiblePage(page, 'app-home');
+    await cards(home).filter({ hasText: gurmukhi.BroadcastTitle }).getByRole('button', { name: 'Watch Live' }).click();
+    const player = await visiblePage(page, 'app-youtube-page');
+    await expect(page.frameLocator('app-youtube-page iframe').locator('h1')).toHaveText(gurmukhi.BroadcastTitle);
+    // The frame is sandboxed (its origin "null"): the font comes only if the server lets any origin read it.
+    const frame = page.frames().find((f) => f.url() === gurmukhi.BroadcastURL)!;
+    const title = gurmukhi.BroadcastTitle;
+    const statuses = (text: string) =>
+      document.fonts.load('24px "Noto Sans Gurmukhi"', text).then((faces) => faces.map((face) => face.status));
+    await expect.poll(() => frame.evaluate(statuses, title)).toContain('loaded');
+    expect(await frame.evaluate(statuses, title)).not.toContain('error');
+    expect(await frame.evaluate((text) => document.fonts.check('24px "Noto Sans Gurmukhi"', text), title)).toBe(true);
+    await expect(player.locator('iframe')).toHaveAttribute('sandbox', /allow-scripts/);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the player without a usable address says there is no broadcast', async ({ page }) => {
     for (const address of [
       '/youtube-page?url=javascript%3Aalert(1)',

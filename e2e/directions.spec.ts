@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
-import { nativeCalls, startInShell } from './native-shell';
+import { nativeCalls, startNative } from './native-bridge';
 
 // Directions from a gurdwara and from an event, on the web and in the Android and iOS shells.
 
@@ -117,10 +117,7 @@ for (const platform of ['android', 'ios'] as const) {
     test('Directions open the maps app through the app launcher, from a gurdwara and from an event', async ({
       page,
     }) => {
-      await startInShell(page, platform, {
-        AppLauncher: { methods: ['openUrl', 'canOpenUrl'], answers: { openUrl: { completed: true } } },
-        InAppBrowser: { methods: ['openInWebView', 'openInExternalBrowser', 'openInSystemBrowser'] },
-      });
+      await startNative(page, { platform });
       const gurdwara = await openGurdwara(page, SOUTHALL);
       await gurdwara.getByRole('button', { name: 'Directions' }).click();
       await expect

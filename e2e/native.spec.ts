@@ -1,105 +1,20 @@
 import type { Page } from '@playwright/test';
 import { AD_UNIT_IDS } from '../src/config/app-config';
-import { pressAndroidBackKey } from '../src/testing/android-back-key';
-import { ADMOB_METHODS, pluginHeaders } from '../src/testing/plugin-headers';
 import { expect, test, visiblePage } from './fixtures';
-import type { NativeCall } from './native-shell';
+import { type NativeCall, type NativeShell, startNative } from './native-bridge';
 
-// The app as it starts in the Android shell: a stand-in for Capacitor's native bridge
-// (`window.androidBridge`, and a `window.Capacitor` with the plugin headers, `nativePromise` and
-// `nativeCallback`), so the real `@capacitor/core` and the real plugin code run in the page and
-// only the native side is faked. Each native call is recorded; a few are answered late, as a
-// device answers them.
+// The app as it starts in the Android shell, on the stand-in bridge: each native call is
+// recorded; a few are answered late, as a device answers them.
 
-declare global {
-  interface Window {
-    /** Lets the test answer the native calls that are held back. */
-    nativeRelease?: Record<string, () => void>;
-    /** The Android system back key, as the App plugin's native side handles it. */
-    nativeBackKey?: () => void;
-    pressAndroidBackKey?: typeof pressAndroidBackKey;
-    /** Raises a plugin event, as the native side does. */
-    nativeEmit?: (plugin: string, eventName: string, data: unknown) => void;
-  }
-}
-
-/** The native methods the start-up reaches, by plugin. */
-const PLUGINS: Record<string, readonly string[]> = {
-  AdMob: [...ADMOB_METHODS],
-  OneSignalCapacitor: ['initialize', 'requestPermission', 'getPushSubscriptionId', 'getPermission', 'setLogLevel'],
-  StatusBar: ['setStyle', 'setOverlaysWebView', 'setBackgroundColor'],
-  SplashScreen: ['hide', 'show'],
-  Preferences: ['get', 'set', 'remove', 'configure'],
-  App: ['exitApp', 'minimizeApp', 'getState', 'toggleBackButtonHandler'],
-  ScreenOrientation: ['lock', 'unlock', 'orientation'],
-};
-
-/**
- * Installs the bridge before the app's scripts run. `held` names calls ("Plugin.method") whose
- * answer waits until the test releases it, as a push SDK's start or a consent form does.
- */
-async function startAsAndroid(page: Page, consent: Record<string, unknown>, held: string[] = []) {
-  await page.addInitScript({ content: `window.pressAndroidBackKey = ${pressAndroidBackKey.toString()};` });
-  await page.addInitScript(
-    ({ headers, consent, held }) => {
-      const calls: NativeCall[] = [];
-      const release: Record<string, () => void> = {};
-      window.nativeCalls = calls;
-      window.nativeRelease = release;
-      const answers: Record<string, unknown> = {
-        'AdMob.requestConsentInfo': consent,
-        'AdMob.showConsentForm': { status: 'OBTAINED', canRequestAds: true },
-        'AdMob.trackingAuthorizationStatus': { status: 'authorized' },
-        'OneSignalCapacitor.requestPermission': { permission: true },
-        'OneSignalCapacitor.getPushSubscriptionId': { id: 'sub-42' },
-        'Preferences.get': { value: null },
-      };
-      let callbackId = 1;
-      const listeners = new Map<string, { id: string; listener: (data: unknown) => void }>();
-      window.nativeEmit = (plugin, eventName, data) => {
-        for (const entry of [...listeners.values()])
-          if (entry.id.startsWith(`${plugin}.${eventName}#`)) entry.listener(data);
-      };
-      window.nativeBackKey = () =>
-        window.pressAndroidBackKey?.(
-          [...listeners.values()]
-            .filter((entry) => entry.id.startsWith('App.backButton#'))
-            .map((entry) => entry.listener),
-        );
-      (window as unknown as Record<string, unknown>)['androidBridge'] = { postMessage: () => undefined };
-      (window as unknown as Record<string, unknown>)['Capacitor'] = {
-        PluginHeaders: headers,
-        nativePromise: (plugin: string, method: string, options?: Record<string, unknown>) => {
-          calls.push({ plugin, method, options });
-          const key = `${plugin}.${method}`;
-          const answer = answers[key];
-          if (!held.includes(key)) return Promise.resolve(answer);
-          return new Promise((resolve) => (release[key] = () => resolve(answer)));
-        },
-        nativeCallback: (
-          plugin: string,
-          method: string,
-          options: Record<string, unknown> | undefined,
-          listener: (data: unknown) => void,
-        ) => {
-          calls.push({ plugin, method, options });
-          if (method === 'removeListener') {
-            listeners.delete(String(options?.['callbackId']));
-            return '';
-          }
-          const id = `${plugin}.${String(options?.['eventName'])}#${callbackId++}`;
-          listeners.set(id, { id, listener });
-          return id;
-        },
-      };
-    },
-    { headers: pluginHeaders(PLUGINS), consent, held },
-  );
+/** Starts the app in the shell; `held` names calls ("Plugin.method") answered only when released. */
+async function startAsAndroid(page: Page, consent: Record<string, unknown>, held: string[] = []): Promise<NativeShell> {
+  const phone = await startNative(page, { answers: { 'AdMob.requestConsentInfo': consent }, held });
   await page.goto('/');
   await visiblePage(page, 'app-home');
+  return phone;
 }
 
-const callsOf = (page: Page) => page.evaluate(() => window.nativeCalls ?? []);
+const callsOf = (page: Page) => page.evaluate(() => window.nativeSide?.calls ?? []);
 const names = (calls: NativeCall[], plugin: string) =>
   calls.filter((call) => call.plugin === plugin).map((call) => call.method);
 
@@ -122,15 +37,18 @@ test.describe('on an Android device (native bridge stand-in)', () => {
   });
 
   test('asks once for notification permission, after the push SDK has started', async ({ page }) => {
-    await startAsAndroid(page, { status: 'NOT_REQUIRED', canRequestAds: true }, ['OneSignalCapacitor.initialize']);
+    const phone = await startAsAndroid(page, { status: 'NOT_REQUIRED', canRequestAds: true }, [
+      'OneSignalCapacitor.initialize',
+    ]);
     await expect
       .poll(async () => names(await callsOf(page), 'OneSignalCapacitor'), { timeout: 10_000 })
       .toContain('initialize');
-    // The SDK has not finished starting: nothing asks for permission yet.
-    await page.waitForTimeout(300);
+    // The rest of the start-up has gone on to the banner; the SDK has not finished starting, so
+    // nothing has asked for permission.
+    await expect.poll(async () => names(await callsOf(page), 'AdMob'), { timeout: 10_000 }).toContain('showBanner');
     expect(names(await callsOf(page), 'OneSignalCapacitor')).not.toContain('requestPermission');
 
-    await page.evaluate(() => window.nativeRelease?.['OneSignalCapacitor.initialize']?.());
+    expect(await phone.release('OneSignalCapacitor.initialize')).toBe(1);
 
     await expect
       .poll(async () => names(await callsOf(page), 'OneSignalCapacitor'), { timeout: 10_000 })
@@ -139,14 +57,18 @@ test.describe('on an Android device (native bridge stand-in)', () => {
     expect(push.filter((name) => name === 'requestPermission')).toHaveLength(1);
     expect(push.indexOf('initialize')).toBeLessThan(push.indexOf('requestPermission'));
     await expect
-      .poll(async () => (await callsOf(page)).find((call) => call.plugin === 'Preferences' && call.method === 'set'))
+      .poll(async () =>
+        (await callsOf(page)).find(
+          (call) => call.plugin === 'Preferences' && call.method === 'set' && call.options?.['key'] === 'OneSignalID',
+        ),
+      )
       .toMatchObject({ options: { key: 'OneSignalID', value: 'sub-42' } });
   });
 });
 
 test.describe('the Android back key (native bridge stand-in)', () => {
   /** The system back key, as the shell's App plugin handles it. */
-  const systemBack = (page: Page) => page.evaluate(() => window.nativeBackKey?.());
+  const systemBack = (page: Page) => page.evaluate(() => window.nativeSide?.backKey());
   const left = async (page: Page) => names(await callsOf(page), 'App').filter((name) => name === 'minimizeApp');
 
   async function openAnEvent(page: Page) {
@@ -245,38 +167,44 @@ test.describe('the live player on Android (native bridge stand-in)', () => {
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname.startsWith('/watch/')) playerLoads.push(sent.url());
     });
-    await startAsAndroid(page, { status: 'NOT_REQUIRED', canRequestAds: true });
+    const phone = await startAsAndroid(page, { status: 'NOT_REQUIRED', canRequestAds: true });
     const home = await visiblePage(page, 'app-home');
     await home.getByRole('button', { name: 'Watch Live' }).first().click();
     const player = await visiblePage(page, 'app-youtube-page');
     await expect(player.locator('iframe')).toBeVisible();
     await expect.poll(() => playerLoads.length).toBe(1);
+    // A mark in the playing frame's document: a reload of the broadcast would lose it.
+    const frame = (await (await player.locator('iframe').elementHandle())?.contentFrame())!;
+    await frame.evaluate(() => ((window as unknown as { playing?: boolean }).playing = true));
     await expect.poll(async () => names(await callsOf(page), 'ScreenOrientation')).toEqual(['lock']);
 
     // A notification about an event is tapped: its details open on top of the player.
     await expect
       .poll(async () => (await callsOf(page)).some((call) => call.options?.['eventName'] === 'notificationClick'))
       .toBe(true);
-    await page.evaluate(
-      (id) =>
-        window.nativeEmit?.('OneSignalCapacitor', 'notificationClick', {
-          notification: { notificationId: 'n-1', additionalData: { PushType: 'single_event_info', PushActionId: id } },
-          result: {},
-        }),
-      String(event.ID),
-    );
+    await phone.emit({
+      plugin: 'OneSignalCapacitor',
+      event: 'notificationClick',
+      data: {
+        notification: {
+          notificationId: 'n-1',
+          additionalData: { PushType: 'single_event_info', PushActionId: String(event.ID) },
+        },
+        result: {},
+      },
+    });
     await visiblePage(page, 'app-event-details');
     await expect(page).toHaveURL(new RegExp(`/event-details/${event.ID}$`));
 
     // Back on the player: the same broadcast goes on, not loaded again.
-    await page.evaluate(() => window.nativeBackKey?.());
+    await phone.backKey();
     await visiblePage(page, 'app-youtube-page');
-    await page.waitForTimeout(500);
+    expect(await frame.evaluate(() => (window as unknown as { playing?: boolean }).playing)).toBe(true);
     expect(playerLoads).toHaveLength(1);
 
     // Leaving it: the lock is released before the native side is asked for the interstitial.
     const before = (await callsOf(page)).length;
-    await page.evaluate(() => window.nativeBackKey?.());
+    await phone.backKey();
     await visiblePage(page, 'app-home');
     await expect
       .poll(async () =>

@@ -3,11 +3,12 @@
 // reloading once, as soon as the server has a good release again. Two real builds: the demo build,
 // and the same build with a main script that throws at start (its own hashed name, and the
 // worker's manifest made anew by Angular's own tool).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { startDemoServer } from './demo-server';
 import { expect, visiblePage } from './fixtures';
 import { test, waitForWorker } from './service-worker';
 
@@ -45,19 +46,7 @@ function release(live: string, from: string) {
 
 /** The demo server on its own port (a fresh origin), serving the folder `live`. */
 async function startServer(live: string, store: string): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['server/main.mjs'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', APP_DIR: live, COMPRESSED_DIR: store, QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const found = /Tarnovel demo: http:\/\/localhost:(\d+)\//.exec(output);
-      if (found) resolve(Number(found[1]));
-    });
-    child.on('exit', () => reject(new Error(`the server ended at start: ${output}`)));
-  });
+  const { port, child } = await startDemoServer({ APP_DIR: live, COMPRESSED_DIR: store });
   return { origin: `http://127.0.0.1:${port}`, child };
 }
 
@@ -137,19 +126,20 @@ test2(
 );
 
 test2(
-  'while only the broken release is served, the page reloads once and no more; the good one back, one reload shows it',
-  async ({ workerPage: page, origin, folders }) => {
+  'while only the broken release is served, the installed app stays (a reload would start it again); the good one back, the next start shows it',
+  async ({ workerPage: page, origin, folders, pageErrors }) => {
     const prompt = await brokenReleaseReady(page, origin, folders);
     const loads: string[] = [];
     page.on('load', () => loads.push(page.url()));
+    const checked = page.waitForResponse((answer) => answer.url().includes('index.html?ngsw-bypass=true'));
     await prompt.getByRole('button', { name: 'Reload' }).click();
-    // The broken start, then the one reload from the network (the same broken release), then nothing.
-    await expect.poll(() => loads.length, { timeout: 30_000 }).toBe(2);
-    await page.waitForTimeout(5000);
-    expect(loads.length).toBe(2);
+    // The broken start checks the server, which has that same release: nothing is removed.
+    await checked;
+    await expect.poll(() => pageErrors.join('\n')).toContain('This release is broken');
+    await page.waitForTimeout(3000);
+    expect(loads.length).toBe(1);
     expect(await mainScript(page)).toBe(BROKEN_MAIN);
-    expect(await registrations(page)).toBe(0);
-    expect(await workerCaches(page)).toBe(0);
+    expect(await registrations(page)).toBe(1);
 
     release(folders.live, folders.good);
     await page.reload();

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import {
-  type ShellOptions,
-  installAndroidShell,
+  type NativeOptions,
+  NativeShell,
   nativeCalls,
+  notificationTap,
   pendingNotifications,
-  tapReminder,
-} from './android-shell';
+  startNative,
+} from './native-bridge';
 
 // Reminders of saved samagams on an Android phone: the real plugin code on a stand-in bridge.
 
@@ -56,10 +57,20 @@ const scheduled = async (page: Page) =>
     })),
   );
 
-async function start(page: Page, options: ShellOptions, path = '/events') {
-  await installAndroidShell(page, options);
+async function start(page: Page, options: NativeOptions, path = '/events'): Promise<NativeShell> {
+  const phone = await startNative(page, options);
   await page.goto(path);
+  return phone;
 }
+
+/** A tap on a delivered reminder, while the app runs. */
+const tapReminder = (page: Page, eventId: string) => new NativeShell(page).emit(notificationTap({ eventId }));
+
+/** The reminder service's last step of each sync: it writes down what is scheduled. */
+const ledgerWrites = async (page: Page) =>
+  (await nativeCalls(page, 'Preferences', 'set')).filter((call) =>
+    /reminders:scheduled$/.test(String(call.options?.['key'])),
+  ).length;
 
 const toggleIn = (page: Page, title: string) =>
   page
@@ -159,7 +170,7 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     // The choice is kept: after a restart it is still Off and nothing is scheduled again.
     await page.reload();
     await expect((await visiblePage(page, 'app-saved-events')).locator('ion-select')).toHaveJSProperty('value', 'off');
-    await page.waitForTimeout(500);
+    await expect.poll(() => ledgerWrites(page)).toBeGreaterThan(0);
     expect(await pendingNotifications(page)).toEqual([]);
   });
 
@@ -201,7 +212,7 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     await expect
       .poll(async () => (await nativeCalls(page, 'LocalNotifications', 'getPending')).length)
       .toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await expect.poll(() => ledgerWrites(page)).toBeGreaterThan(0);
     expect(await schedules()).toBe(0);
 
     await choose('English');
@@ -251,37 +262,31 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
     });
     await serve(page, many);
     // Kept from an earlier run of the app, in the stored format, before this start.
-    await page.addInitScript((records) => {
-      if (localStorage.getItem('shell:prefs') !== null) return;
-      const now = Date.now();
-      const prefs: Record<string, string> = { 'saved-events/reminders:lead': '1h' };
-      for (const event of records)
-        prefs[`saved-events/event:${event.ID}`] = JSON.stringify({
-          v: 1,
-          savedAt: now,
-          checkedAt: now,
-          unlisted: false,
-          event,
-        });
-      localStorage.setItem('shell:prefs', JSON.stringify(prefs));
-    }, many);
-    await start(page, { permission: 'granted' }, '/');
+    const now = Date.now();
+    const preferences: Record<string, string> = { 'saved-events/reminders:lead': '1h' };
+    for (const event of many)
+      preferences[`saved-events/event:${event.ID}`] = JSON.stringify({
+        v: 1,
+        savedAt: now,
+        checkedAt: now,
+        unlisted: false,
+        event,
+      });
+    const phone = await start(page, { permission: 'granted', preferences }, '/');
     await visiblePage(page, 'app-home');
 
     const soonest = many.slice(0, 64).map((e) => e.ID);
     await expect.poll(async () => (await pendingNotifications(page)).map((n) => n.id).sort()).toEqual(soonest);
     // The lead time an earlier build kept beside the saved samagams now sits with the settings.
-    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('shell:prefs') ?? '{}') as object);
+    const kept = await phone.preferences();
     expect(kept).toMatchObject({ reminderLeadTime: '1h' });
     expect(kept).not.toHaveProperty(['saved-events/reminders:lead']);
 
     // The app went to the background, and the first five reminders came; on resume the next five are scheduled.
+    await phone.pause();
     await page.clock.setFixedTime((await localTime(page, many[4].StartDateStr)) - HOUR + 60_000);
-    await page.evaluate(() => {
-      const pending = JSON.parse(localStorage.getItem('shell:pending') ?? '[]') as { id: number }[];
-      localStorage.setItem('shell:pending', JSON.stringify(pending.filter((n) => n.id >= 1005)));
-    });
-    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await phone.deliver(soonest.slice(0, 5));
+    await phone.resume();
     await expect
       .poll(async () => (await pendingNotifications(page)).map((n) => n.id).sort())
       .toEqual([...soonest.slice(5), ...many.slice(64, 69).map((e) => e.ID)]);
@@ -342,7 +347,7 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
 
   test('a tap on a reminder that starts the app opens its samagam above home', async ({ page }) => {
     await serve(page, [FIRST, SECOND]);
-    await start(page, { permission: 'granted', startedByTapOn: String(FIRST.ID) }, '/');
+    await start(page, { permission: 'granted', heldEvents: [notificationTap({ eventId: String(FIRST.ID) })] }, '/');
     await expect(page).toHaveURL(/\/event-details\/501$/);
     await expect((await visiblePage(page, 'app-event-details')).locator('h1')).toHaveText(FIRST.EventTitle);
     await page.locator('app-event-details ion-back-button').click();

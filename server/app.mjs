@@ -58,6 +58,17 @@ function sendError(request, reply, status, message) {
   return reply.type('text/plain; charset=utf-8').send(message);
 }
 
+const BUSY_ERRORS = ['EMFILE', 'ENFILE', 'EAGAIN', 'EBUSY', 'ENOMEM'];
+const RETRY_AFTER_S = 5;
+
+const RELEASE_MISSING = 'A new release is being put in place: try again in a moment';
+
+/** 503 with Retry-After: try again shortly. */
+function unavailable(request, reply, message) {
+  reply.header('Retry-After', String(RETRY_AFTER_S)).header('Cache-Control', 'no-cache');
+  return sendError(request, reply, 503, message);
+}
+
 /**
  * What Node answers itself, before any route, to a request it cannot read (a broken head, one
  * too large, or one that took too long): a short plain-text answer with nosniff, then the
@@ -79,6 +90,19 @@ function clientErrorHandler(error, socket) {
     );
   }
   socket.destroy();
+}
+
+/** Why a request's Host header cannot be taken (given twice, or broken as nginx judges it), or null. */
+function badHost(rawHeaders) {
+  const hosts = rawHeaders.filter((name, i) => i % 2 === 0 && name.toLowerCase() === 'host');
+  if (hosts.length > 1) return 'The request names its host more than once';
+  const host = rawHeaders[rawHeaders.findIndex((name, i) => i % 2 === 0 && name.toLowerCase() === 'host') + 1];
+  const broken =
+    host !== undefined &&
+    ([...host].some((c) => c <= ' ' || c === '\x7f' || c === '/' || c === '\\') ||
+      host.startsWith('.') ||
+      host.includes('..'));
+  return broken ? 'The request names no valid host' : null;
 }
 
 async function readJson(relativePath) {
@@ -142,6 +166,8 @@ export async function buildServer({
     clientErrorHandler,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: IDLE_TIMEOUT_MS,
+    // No route takes a body (other methods get a 405 before one is read); Fastify's least.
+    bodyLimit: 1,
     keepAliveTimeout: KEEP_ALIVE_MS,
     http: {
       maxHeaderSize: MAX_HEADER_SIZE,
@@ -162,6 +188,15 @@ export async function buildServer({
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    const hostProblem = badHost(request.raw.rawHeaders);
+    if (hostProblem) return sendError(request, reply.header('Connection', 'close'), 400, hostProblem);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      // No path takes a body: answer before reading one, and drop the connection that carries it.
+      reply.header('Allow', 'GET, HEAD');
+      if (request.headers['content-length'] || request.headers['transfer-encoding'])
+        reply.header('Connection', 'close');
+      return sendError(request, reply, 405, 'Only GET and HEAD are answered here');
+    }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -180,6 +215,9 @@ export async function buildServer({
   }
 
   app.setErrorHandler((error, request, reply) => {
+    // Out of descriptors or memory for a moment: worth a retry.
+    if (BUSY_ERRORS.includes(error.code))
+      return unavailable(request, reply, 'The server is busy: try again in a moment');
     const clientError = error.statusCode >= 400 && error.statusCode < 500;
     if (!clientError) {
       log?.(`error on ${request.method} ${truncate(request.url, LOGGED_URL_LENGTH)}: ${error.stack}`);
@@ -216,7 +254,12 @@ export async function buildServer({
     const isFile = kind === 'file';
     // Long client routes are never files: no disk lookup for them.
     if (isFile && urlPath.length > 1024) return reply.callNotFound();
-    const file = await build.file(isFile ? `/${request.params['*']}` : '/index.html');
+    const rel = isFile ? `/${request.params['*']}` : '/index.html';
+    const file = await build.file(rel);
+    // The app's page missing is a release being written, never a 404; and while it is, so is the
+    // worker's manifest, whose 404 would retire the app on every phone that checks for an update.
+    if (rel === '/index.html' && !file) return unavailable(request, reply, RELEASE_MISSING);
+    if (rel === '/ngsw.json' && !(await build.file('/index.html'))) return unavailable(request, reply, RELEASE_MISSING);
     if (!file) return reply.callNotFound();
     if (file.rel === 'index.html') reply.header('Content-Security-Policy', appPolicyHeader(file.text));
     return (await sendBuildFile(request, reply, file, compressor)) ?? reply.callNotFound();

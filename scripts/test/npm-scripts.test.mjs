@@ -3,11 +3,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
-import { makeAppDir } from '../../server/test-support/server.mjs';
+import { freePort, makeAppDir } from '../../server/test-support/server.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -39,14 +38,6 @@ function descendants(pid) {
 
 const alive = (pid) => existsSync(`/proc/${pid}`) && !/^\S+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
 
-async function freePort() {
-  const server = net.createServer().listen(0, '127.0.0.1');
-  await new Promise((resolve) => server.on('listening', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 async function answers(port) {
   try {
     const res = await fetch(`http://127.0.0.1:${port}/api/GetLiveBroadcasts?pageSize=1&pageNumber=1`);
@@ -67,16 +58,16 @@ async function waitFor(check, ms, what) {
 
 const commands = [
   // The server of `npm start` (which builds first, then starts it the same way).
-  ['serve:demo', (port) => ({ PORT: String(port), APP_DIR: makeAppDir(), QUIET: '1' }), (port) => port],
-  // The demo server and Angular's dev server.
-  ['dev', (port) => ({ PORT: String(port) }), (port) => port + 1],
+  ['serve:demo', (port) => ({ PORT: String(port), APP_DIR: makeAppDir(), QUIET: '1' }), (port) => port, 1],
+  // Angular's dev server on PORT and the demo server behind it on PORT+1: both must be free.
+  ['dev', (port) => ({ PORT: String(port) }), (port) => port + 1, 2],
 ];
-for (const [script, env, serverPort] of commands) {
+for (const [script, env, serverPort, ports] of commands) {
   test(
     `SIGTERM to "npm run ${script}" ends every process it started`,
     { skip: !existsSync('/proc/self/stat') && 'needs /proc', timeout: 120_000 },
     async () => {
-      const port = await freePort();
+      const port = await freePort(ports);
       const npm = spawn('npm', ['run', '--silent', script], {
         cwd: REPO,
         env: { ...process.env, ...env(port) },
@@ -98,3 +89,35 @@ for (const [script, env, serverPort] of commands) {
     },
   );
 }
+
+const commandLine = (pid) => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+  } catch {
+    return '';
+  }
+};
+
+test(
+  'SIGTERM to "npm start" while it is still building ends the build too',
+  { skip: !existsSync('/proc/self/stat') && 'needs /proc', timeout: 120_000 },
+  async () => {
+    const npm = spawn('npm', ['start', '--silent'], {
+      cwd: REPO,
+      env: { ...process.env, PORT: String(await freePort()), QUIET: '1' },
+      stdio: ['ignore', 'ignore', 'ignore'],
+    });
+    try {
+      // Under way once Angular's own build process runs.
+      const building = () => descendants(npm.pid).some((pid) => /\bng(\.js)? build\b/.test(commandLine(pid)));
+      await waitFor(building, 60_000, 'the build starts');
+      const started = descendants(npm.pid);
+      const exited = new Promise((resolve) => npm.on('exit', resolve));
+      npm.kill('SIGTERM');
+      await exited;
+      await waitFor(async () => started.every((pid) => !alive(pid)), 15_000, `processes ${started} end`);
+    } finally {
+      npm.kill('SIGKILL');
+    }
+  },
+);

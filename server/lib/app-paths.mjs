@@ -17,6 +17,9 @@ export const FILE_NAME = /\.[A-Za-z0-9]{1,12}$/;
 /** The verification files the build may hold under /.well-known/, sent as JSON. */
 export const WELL_KNOWN_FILES = ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'];
 
+/** A path whose first segment starts with a dot ("/.git/config", "/.env"). */
+export const DOT_FIRST = /^\/\./;
+
 export const isUnder = (urlPath, prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`);
 
 function decoded(segment) {
@@ -37,7 +40,9 @@ export const hasDotSegment = (urlPath) => urlPath.split('/').some((segment) => d
 export function pathKind(urlPath) {
   if (SERVER_PATHS.some((prefix) => isUnder(urlPath, prefix))) return 'server';
   if (WELL_KNOWN_FILES.includes(urlPath)) return 'file';
-  if (hasDotSegment(urlPath)) return 'refused';
-  if (FILE_NAME.test(urlPath) || FILE_FOLDERS.some((prefix) => isUnder(urlPath, prefix))) return 'file';
-  return 'route';
+  const isFile = FILE_NAME.test(urlPath) || FILE_FOLDERS.some((prefix) => isUnder(urlPath, prefix));
+  // A file path with a dot segment anywhere, any path that starts with one. A route's parameter
+  // may start with a dot ("/event-details/..%2Fhome" is the event "../home").
+  if (isFile ? hasDotSegment(urlPath) : DOT_FIRST.test(decoded(urlPath))) return 'refused';
+  return isFile ? 'file' : 'route';
 }

@@ -47,7 +47,8 @@ export const TYPES = {
   '.br': 'application/x-brotli',
   '.gz': 'application/gzip',
 };
-const TEXT_EXTENSIONS = new Set([
+/** Files sent compressed: held with their copies by the demo server, precompressed by the build. */
+export const TEXT_EXTENSIONS = new Set([
   '.html',
   '.js',
   '.mjs',
@@ -63,6 +64,12 @@ const TEXT_EXTENSIONS = new Set([
 const MAX_HELD_BYTES = 16 * 1024 * 1024;
 // Opened without following a link in the last step, and without waiting on a pipe.
 const OPEN_FLAGS = fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW | fsConstants.O_NONBLOCK;
+
+/**
+ * Errors that mean "no such file": only these are a 404. Any other (EACCES, EMFILE, EIO) is a fault
+ * of the server, and a 404 for ngsw.json would retire the installed app on every phone.
+ */
+export const isAbsence = (error) => ['ENOENT', 'ENOTDIR', 'ENAMETOOLONG'].includes(error?.code);
 
 const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 const changeKey = (stat) => `${stat.dev}:${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
@@ -95,7 +102,7 @@ export async function openBuild(root, { store, parallel = 2 }) {
   let storeError = null;
   const counts = { made: 0, reused: 0 };
 
-  /** The regular file at `rel` inside the root, or null. */
+  /** The regular file at `rel` inside the root, or null; throws on a fault other than its absence. */
   async function inspect(rel) {
     const full = path.join(realRoot, rel);
     try {
@@ -104,22 +111,29 @@ export async function openBuild(root, { store, parallel = 2 }) {
       // No link in any folder on the way either.
       if ((await realpath(full)) !== full) return null;
       return { full, stat };
-    } catch {
-      return null;
+    } catch (error) {
+      if (isAbsence(error)) return null;
+      throw error;
     }
   }
 
-  /** Opens a regular file without following links or blocking on a pipe; null if it is not one. */
+  /**
+   * Opens a regular file without following links or blocking on a pipe; null if it is not one.
+   * Throws when it is there but cannot be read (its rights, no descriptors left).
+   */
   async function openRegular(full) {
     let handle;
     try {
       handle = await open(full, OPEN_FLAGS);
       const stat = await handle.stat();
       if (stat.isFile()) return { handle, stat };
-    } catch {
-      // Gone, a link, or unreadable: not a file to send.
+    } catch (error) {
+      await handle?.close();
+      // A link (ELOOP), or gone meanwhile: not a file to send.
+      if (isAbsence(error) || error.code === 'ELOOP') return null;
+      throw error;
     }
-    await handle?.close();
+    await handle.close();
     return null;
   }
 
@@ -199,8 +213,9 @@ export async function openBuild(root, { store, parallel = 2 }) {
   // Every text file of the build, compressed once before the first request.
   const loading = [];
   for await (const rel of filesUnder(realRoot, '')) {
-    const found = await inspect(rel);
-    if (found && isHeldText(rel, found.stat)) loading.push(load(rel, found.full, { wait: true }));
+    const found = await inspect(rel).catch(() => null);
+    // A file that cannot be read now is read on its first request instead (and answered as its fault is).
+    if (found && isHeldText(rel, found.stat)) loading.push(load(rel, found.full, { wait: true }).catch(() => null));
   }
   await Promise.all(loading);
 

@@ -14,8 +14,8 @@ export const SUFFIX = { br: '.br', gzip: '.gz' };
  */
 export function chooseEncoding(acceptEncoding) {
   if (typeof acceptEncoding !== 'string' || acceptEncoding === '') return null;
-  // Codings are named case-insensitively.
-  return negotiate(acceptEncoding.toLowerCase(), ENCODINGS) ?? null;
+  // Codings are named case-insensitively, and x-gzip is gzip's old name.
+  return negotiate(acceptEncoding.toLowerCase().replace(/(^|[\s,])x-gzip\b/g, '$1gzip'), ENCODINGS) ?? null;
 }
 
 const brotli = promisify(zlib.brotliCompress);

@@ -63,6 +63,37 @@ export function createAnswerCompressor({ running = 4, waiting = 64 } = {}) {
 }
 
 /**
+ * The one byte range a Range header asks for within `size` bytes: { start, end }, "unsatisfiable",
+ * or null to send the whole (no header, several ranges, or an If-Range that names another version).
+ */
+export function byteRange(request, size, tag) {
+  const header = request.headers.range;
+  if (typeof header !== 'string') return null;
+  const ifRange = request.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== tag) return null;
+  const found = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!found || (found[1] === '' && found[2] === '')) return null;
+  const [first, last] = [found[1], found[2]];
+  const start = first === '' ? Math.max(0, size - Number(last)) : Number(first);
+  const end = first === '' || last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (first !== '' && last !== '' && Number(last) < start) return null;
+  if (start >= size || (first === '' && Number(last) === 0)) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** Sets the headers of a ranged answer; returns the range to send, or null for the whole body. */
+function applyRange(request, reply, size, tag) {
+  const range = byteRange(request, size, tag);
+  if (range === 'unsatisfiable') {
+    reply.code(416).header('Content-Range', `bytes */${size}`);
+    return 'unsatisfiable';
+  }
+  if (!range) return null;
+  reply.code(206).header('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
+  return range;
+}
+
+/**
  * Sends a file of the build (from build-files.mjs): a text file from its stored copy in the client's
  * encoding (or compressed now, cheaply, while its copy is being made), any other file as it is.
  * How long each is cached comes from file-rules.mjs. HEAD gets the very headers GET gets.
@@ -94,6 +125,10 @@ export async function sendBuildFile(request, reply, file, compressor) {
     }
     reply.header('ETag', tag);
     if (matches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    // A range of the plain file only, as nginx does: a range of compressed bytes helps no one.
+    const range = body === text.body ? applyRange(request, reply, body.length, tag) : null;
+    if (range === 'unsatisfiable') return reply.header('Content-Length', 0).send();
+    if (range) body = body.subarray(range.start, range.end + 1);
     return reply.header('Content-Length', body.length).send(body);
   }
 
@@ -102,6 +137,11 @@ export async function sendBuildFile(request, reply, file, compressor) {
   if (matches(request.headers['if-none-match'], tag)) return reply.code(304).send();
   const opened = await file.open();
   if (!opened) return null;
-  reply.header('Content-Length', opened.stat.size);
-  return reply.send(opened.handle.createReadStream());
+  const range = applyRange(request, reply, opened.stat.size, tag);
+  if (range === 'unsatisfiable') {
+    await opened.handle.close();
+    return reply.header('Content-Length', 0).send();
+  }
+  reply.header('Content-Length', range ? range.end - range.start + 1 : opened.stat.size);
+  return reply.send(opened.handle.createReadStream(range ?? {}));
 }

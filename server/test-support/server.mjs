@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after } from 'node:test';
+export { freePort } from './ports.mjs';
 import { buildServer } from '../app.mjs';
 
 // Like the real build: its policy in a meta tag, and long enough to be worth compressing.

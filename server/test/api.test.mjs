@@ -86,12 +86,12 @@ describe('bad queries', () => {
     });
   }
 
-  test('an unknown endpoint or method is a 404 envelope, a broken path a 400 envelope', async () => {
+  test('an unknown endpoint is a 404 envelope, another method a 405, a broken path a 400 envelope', async () => {
     for (const [request, status] of [
       [{ url: '/api/GetEvents?pageSize=1&pageNumber=1' }, 404],
       [{ url: '/api/getgurdwaras?pageSize=1&pageNumber=1' }, 404],
       [{ url: '/api' }, 404],
-      [{ method: 'POST', url: '/api/GetUpcomingEvents?pageSize=1&pageNumber=1' }, 404],
+      [{ method: 'POST', url: '/api/GetUpcomingEvents?pageSize=1&pageNumber=1' }, 405],
       [{ url: '/api/Event%E0%A4' }, 400],
     ]) {
       const res = await app.inject(request);

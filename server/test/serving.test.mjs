@@ -189,6 +189,7 @@ function rawRequest(port, text) {
   });
 }
 
+const SLOW_HEAD = 'GET /home HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: text/html\r\n';
 const SLOW_BODY =
   'POST /api/Event HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Event';
 
@@ -200,18 +201,21 @@ describe('time limits', () => {
   });
   after(() => server.close());
 
-  const slow = [
-    ['whose body never finishes', SLOW_BODY],
-    ['whose head never finishes', 'GET /home HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: text/html\r\n'],
-  ];
-  for (const [name, text] of slow) {
-    test(`a request ${name} is cut off after a few seconds`, async () => {
-      const { answer, ms } = await rawRequest(server.server.address().port, text);
-      assert.ok(ms >= REQUEST_TIMEOUT_MS - 100 && ms < REQUEST_TIMEOUT_MS + 2000, `closed after ${ms} ms`);
-      assert.match(answer, /^HTTP\/1\.1 408 /);
-      assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
-    });
-  }
+  test('a request whose head never finishes is cut off after a few seconds', async () => {
+    const { answer, ms } = await rawRequest(server.server.address().port, SLOW_HEAD);
+    assert.ok(ms >= REQUEST_TIMEOUT_MS - 100 && ms < REQUEST_TIMEOUT_MS + 2000, `closed after ${ms} ms`);
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
+  });
+
+  test('a request with a body is answered 405 before its body comes, and its connection closed', async () => {
+    // The body never comes: an answer at all shows it was not waited for.
+    const { answer } = await rawRequest(server.server.address().port, SLOW_BODY);
+    assert.match(answer, /^HTTP\/1\.1 405 /);
+    assert.match(answer, /\r\nAllow: GET, HEAD\r\n/i);
+    assert.match(answer, /\r\nConnection: close\r\n/i);
+    assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
+  });
 
   test("Node's own answer to an unreadable request carries nosniff, as does a broken address", async () => {
     assert.equal((await get(server, '/bad%E0%A4')).headers['x-content-type-options'], 'nosniff');
@@ -225,7 +229,7 @@ describe('stopping', () => {
   test('SIGTERM while a slow request is open ends the process within a few seconds', async () => {
     const { child, port, exited } = await startMain({ APP_DIR: makeAppDir() });
     try {
-      const open = rawRequest(port, SLOW_BODY);
+      const open = rawRequest(port, SLOW_HEAD);
       await new Promise((resolve) => setTimeout(resolve, 200));
       const stoppedAt = Date.now();
       child.kill('SIGTERM');

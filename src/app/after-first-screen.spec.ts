@@ -3,7 +3,7 @@ import { Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { of } from 'rxjs';
 import { lazyController } from '../lib/lazy-controller';
 import { FIRST_SCREEN_FALLBACK_MS, FirstScreen } from '../services/first-screen';
-import { PreloadAfterFirstScreen, provideBackgroundFetchAfterFirstScreen } from './after-first-screen';
+import { PreloadAfterFirstScreen, provideCodePrefetchAfterFirstScreen } from './after-first-screen';
 
 describe('preloading after the first screen', () => {
   beforeEach(() => {
@@ -47,7 +47,7 @@ class Controller {}
 describe("the overlays' code fetched after the first screen", () => {
   beforeEach(() =>
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideBackgroundFetchAfterFirstScreen()],
+      providers: [provideZonelessChangeDetection(), provideCodePrefetchAfterFirstScreen()],
     }),
   );
 

@@ -1,7 +1,7 @@
 import { type EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Route, type PreloadingStrategy } from '@angular/router';
 import { Observable, from, mergeMap } from 'rxjs';
-import { BackgroundFetch } from '../lib/lazy-controller';
+import { CodePrefetch } from '../lib/lazy-controller';
 import { FirstScreen } from '../services/first-screen';
 
 /** Loads every other screen in the background, once the first one has shown its content. */
@@ -19,9 +19,9 @@ export class PreloadAfterFirstScreen implements PreloadingStrategy {
  * up: most starts never show one, but a toast must still be able to show when the connection is
  * gone later ("Server Not working!").
  */
-export function provideBackgroundFetchAfterFirstScreen(): EnvironmentProviders {
+export function provideCodePrefetchAfterFirstScreen(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    const background = inject(BackgroundFetch);
-    void inject(FirstScreen).shown.then(() => background.start());
+    const prefetch = inject(CodePrefetch);
+    void inject(FirstScreen).shown.then(() => prefetch.start());
   });
 }

@@ -25,7 +25,7 @@ import { FirstScreen } from '../services/first-screen';
 import { provideLanguages } from '../services/language.service';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
-import { PreloadAfterFirstScreen, provideBackgroundFetchAfterFirstScreen } from './after-first-screen';
+import { PreloadAfterFirstScreen, provideCodePrefetchAfterFirstScreen } from './after-first-screen';
 import { provideIonic } from './ionic';
 import { handleNavigationError } from './navigation-errors';
 
@@ -52,7 +52,7 @@ export const appConfig: ApplicationConfig = {
     // What the first screen does not need waits until it has been drawn.
     { provide: DEFERRED_START, useFactory: () => inject(FirstScreen).shownAndIdle },
     // The overlays' code (toasts, dialogs) follows once the first screen is up.
-    provideBackgroundFetchAfterFirstScreen(),
+    provideCodePrefetchAfterFirstScreen(),
     // The web app starts offline and updates itself from its own files (Angular's worker behind a filter
     // that lets the server's answers bypass it); native shells bundle the files already. The worker
     // fetches every file of the app once registered, so it registers after the first screen is drawn

@@ -3,6 +3,9 @@
  * Values marked PLACEHOLDER are the deployer's to set (README, "Configuration").
  */
 
+/** The app's name: the home header, the subject of what it shares, the title of its own dialogs. */
+export const APP_NAME = 'Tarnovel';
+
 /**
  * The push sender's 12-digit project number. The push SDK the app uses no longer takes it at
  * run time: it is entered in the push service's dashboard; it is kept here for that purpose.

@@ -1,9 +1,9 @@
-import { ADMOB_METHODS, useNativeBridge } from '../testing/native-bridge';
+import { useNativeBridge } from '../testing/native-bridge';
 import { AD_EVENT_NAMES, AdMobClient, allowsPersonalisedAds, type AdEventName } from './ad-client';
 
 // The real plugin package under the real `@capacitor/core`, on a stand-in for Android's bridge:
 // the plugin is Capacitor's Proxy, as on a device, not a plain object.
-const bridge = useNativeBridge('android', { AdMob: ADMOB_METHODS });
+const bridge = useNativeBridge('android', ['AdMob']);
 
 const BANNER = { id: 'ca-app-pub-1234567890123456/1111111111', offsetTopBar: true, isTesting: false, autoShow: true };
 const INTERSTITIAL = { id: 'ca-app-pub-1234567890123456/2222222222', isTesting: false, autoShow: true };

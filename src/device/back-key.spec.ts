@@ -3,7 +3,7 @@ import { AndroidBackKey, NoBackKey } from './back-key';
 
 // The real App plugin package under the real `@capacitor/core`, on a stand-in for Android's
 // bridge whose back key does what the plugin's native side does.
-const bridge = useNativeBridge('android', { App: ['exitApp', 'minimizeApp', 'getState', 'toggleBackButtonHandler'] });
+const bridge = useNativeBridge('android', ['App']);
 
 describe('the Android back key', () => {
   let backEvents: number;

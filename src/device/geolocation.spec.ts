@@ -2,9 +2,7 @@ import { useNativeBridge } from '../testing/native-bridge';
 import { NativeDevicePosition, PositionError, WebDevicePosition } from './geolocation';
 
 // The real plugin proxy of @capacitor/geolocation over a stand-in for the Android bridge.
-const bridge = useNativeBridge('android', {
-  Geolocation: ['checkPermissions', 'requestPermissions', 'getCurrentPosition'],
-});
+const bridge = useNativeBridge('android', ['Geolocation']);
 
 const fix = (latitude: unknown, longitude: unknown) => ({
   timestamp: 1,

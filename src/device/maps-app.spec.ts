@@ -2,7 +2,7 @@ import { useNativeBridge } from '../testing/native-bridge';
 import { NativeMapsApp, WebMapsApp, directionsUrl, hasDestination, type Destination } from './maps-app';
 
 // The real plugin proxy of @capacitor/app-launcher over a stand-in for the iOS bridge.
-const bridge = useNativeBridge('ios', { AppLauncher: ['openUrl', 'canOpenUrl'] });
+const bridge = useNativeBridge('ios', ['AppLauncher']);
 
 const southall: Destination = {
   name: 'Gurdwara Sri Guru Singh Sabha',

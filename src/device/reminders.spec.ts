@@ -3,16 +3,7 @@ import { NativeReminders, WebReminders } from './reminders';
 
 // The real plugin package under the real `@capacitor/core`, on a stand-in for Android's bridge:
 // the plugin is Capacitor's Proxy, as on a device, not a plain object.
-const LOCAL_NOTIFICATIONS = [
-  'schedule',
-  'getPending',
-  'cancel',
-  'checkPermissions',
-  'requestPermissions',
-  'checkExactNotificationSetting',
-  'changeExactNotificationSetting',
-] as const;
-const bridge = useNativeBridge('android', { LocalNotifications: LOCAL_NOTIFICATIONS });
+const bridge = useNativeBridge('android', ['LocalNotifications']);
 const optionsOf = (method: string) => bridge.calls.filter((call) => call.method === method).map((call) => call.options);
 
 describe('reminders on Android and iOS, through the real plugin proxy', () => {

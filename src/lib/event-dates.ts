@@ -32,3 +32,8 @@ export function dateText(value: unknown, pattern: string, locale = 'en-US'): str
     return '';
   }
 }
+
+/** A date-time for the calendar; an unreadable one stays an invalid date, which the calendar refuses. */
+export function calendarDate(value: unknown): Date {
+  return readDateTime(value) ?? new Date(NaN);
+}

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BackgroundFetch, lazyController } from './lazy-controller';
+import { CodePrefetch, lazyController } from './lazy-controller';
 
 @Injectable({ providedIn: 'root' })
 class Controller {}
@@ -41,8 +41,8 @@ describe('lazyController', () => {
     const load = vi.fn(() => Promise.resolve(Controller));
     TestBed.runInInjectionContext(() => lazyController(load));
     expect(load).not.toHaveBeenCalled();
-    TestBed.inject(BackgroundFetch).start();
-    TestBed.inject(BackgroundFetch).start();
+    TestBed.inject(CodePrefetch).start();
+    TestBed.inject(CodePrefetch).start();
     expect(load).toHaveBeenCalledOnce();
 
     const later = vi.fn(() => Promise.reject(new Error('offline')));
@@ -61,7 +61,7 @@ describe('lazyController', () => {
   it('a use during a background fetch shares its code and instance', async () => {
     const load = vi.fn(() => Promise.resolve(UnprovidedController));
     const controller = TestBed.runInInjectionContext(() => lazyController(load));
-    TestBed.inject(BackgroundFetch).start();
+    TestBed.inject(CodePrefetch).start();
     await controller();
     expect(load).toHaveBeenCalledOnce();
   });

@@ -6,7 +6,7 @@ import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, 
  * tries again.
  */
 @Injectable({ providedIn: 'root' })
-export class BackgroundFetch {
+export class CodePrefetch {
   private readonly waiting: (() => Promise<unknown>)[] = [];
   private started = false;
 
@@ -30,7 +30,7 @@ function fetchQuietly(load: () => Promise<unknown>): void {
 
 /**
  * Code fetched on first use instead of with the app's start, and also in the background once the
- * app shell starts `BackgroundFetch`, so that it is there when the connection is gone later. A
+ * app shell starts `CodePrefetch`, so that it is there when the connection is gone later. A
  * fetch that fails is tried again on the next use. Call in an injection context.
  */
 export function lazyCode<T>(load: () => Promise<T>): () => Promise<T> {
@@ -40,7 +40,7 @@ export function lazyCode<T>(load: () => Promise<T>): () => Promise<T> {
       code = undefined;
       throw failure;
     }));
-  inject(BackgroundFetch).add(get);
+  inject(CodePrefetch).add(get);
   return get;
 }
 

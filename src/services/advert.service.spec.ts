@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { AD_UNIT_IDS } from '../config/app-config';
 import { AD_CLIENT, AD_EVENT_NAMES, AdMobClient, type AdClient, type AdEventName } from '../device/ad-client';
-import { ADMOB_METHODS, useNativeBridge } from '../testing/native-bridge';
+import { useNativeBridge } from '../testing/native-bridge';
 import { AdvertService } from './advert.service';
 
 // For the tests with the real ad client: the real plugin proxy over a stand-in for the bridge.
-const bridge = useNativeBridge('ios', { AdMob: ADMOB_METHODS });
+const bridge = useNativeBridge('ios', ['AdMob']);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -95,7 +95,7 @@ class FakeOverlay {
 class FakeLoadingController {
   readonly overlays: FakeOverlay[] = [];
 
-  create(options: { message?: string; duration?: number }): Promise<FakeOverlay> {
+  create(options: { message?: string; duration?: number; keyboardClose?: boolean }): Promise<FakeOverlay> {
     return new Promise((resolve) =>
       setTimeout(() => {
         const overlay = new FakeOverlay(options);
@@ -172,7 +172,7 @@ describe('the request overlay', () => {
     const { seen } = send('/one-second');
     await advance(1000);
     expect(loading.visible).toBe(1);
-    expect(loading.overlays[0].options).toEqual({ message: 'Loading...', duration: 5000 });
+    expect(loading.overlays[0].options).toEqual({ message: 'Loading...', duration: 5000, keyboardClose: false });
     expect(log).toEqual(['presented']);
 
     backend.expectOne('/one-second').flush({ Message: 'OK' });

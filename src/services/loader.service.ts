@@ -41,6 +41,9 @@ export class LoaderService {
       const overlay: LoadingOverlay = await this.loadingCtrl.create({
         message: this.language.text('loading.message'),
         duration: LOADING_DURATION_MS,
+        // Ionic's default blurs the focused field when an overlay shows: a search typed while
+        // further pages load keeps its focus and its caret.
+        keyboardClose: false,
       });
       // Its request has ended while it was being made (the answer was in hand): it is shown and
       // removed at once, as ever, but without fading in and out over the screen.

@@ -1,15 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type BackButtonListener, pressAndroidBackKey } from './android-back-key';
-import { type PluginHeader, pluginHeaders } from './plugin-headers';
-
-export { ADMOB_METHODS } from './plugin-headers';
-
-/** One call that reached the native side. */
-export interface NativeCall {
-  plugin: string;
-  method: string;
-  options: unknown;
-}
+import { type NativeCall, type NativePlugin, type PluginHeader, pluginHeaders } from './plugin-headers';
 
 type Handler = (options: unknown) => unknown;
 type Listener = (data: unknown) => void;
@@ -26,13 +17,14 @@ interface CapacitorBridge {
  * page, so a later file sees the web again).
  *
  * While installed, `Capacitor.isNativePlatform()` is true and a plugin registered then is the real
- * Proxy of `registerPlugin`, whose calls end here: methods named in `plugins` answer through
+ * Proxy of `registerPlugin`, whose calls end here: the methods of `plugins` (the shared plugin
+ * table's) answer through
  * `nativePromise` (with the handler a test sets, or `undefined`), listeners through
  * `nativeCallback`, and any other property, `then` included, is refused as on a device.
  * A plugin registers once, when its package is first imported, and keeps what it found then; so
  * import plugin packages only inside the tests (as the adapters do), never at the top of a file.
  */
-export function useNativeBridge(platform: 'android' | 'ios', plugins: Record<string, readonly string[]>) {
+export function useNativeBridge(platform: 'android' | 'ios', plugins: readonly NativePlugin[]) {
   const calls: NativeCall[] = [];
   const handlers = new Map<string, Handler>();
   const listeners = new Map<string, { id: string; listener: Listener }[]>();
@@ -51,12 +43,12 @@ export function useNativeBridge(platform: 'android' | 'ios', plugins: Record<str
         : { messageHandlers: { bridge: { postMessage: () => undefined } } };
     bridge.PluginHeaders = pluginHeaders(plugins);
     bridge.nativePromise = async (plugin, method, options) => {
-      calls.push({ plugin, method, options });
+      calls.push({ plugin, method, options: options as NativeCall['options'] });
       const handler = handlers.get(`${plugin}.${method}`);
       return handler ? handler(options) : undefined;
     };
     bridge.nativeCallback = (plugin, method, options, callback) => {
-      calls.push({ plugin, method, options });
+      calls.push({ plugin, method, options: options as NativeCall['options'] });
       const { eventName = '', callbackId } = (options ?? {}) as { eventName?: string; callbackId?: string };
       const key = `${plugin}.${eventName}`;
       const registered = listeners.get(key) ?? [];

@@ -1,6 +1,6 @@
 import { fieldText } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
-import { dateText, readDateTime } from '../../lib/event-dates';
+import { dateText } from '../../lib/event-dates';
 
 /** Between the start and the end of a date range; the spaces keep the range on one line. */
 export const RANGE_SEPARATOR = '\u00a0-\u00a0';
@@ -41,9 +41,4 @@ export function eventTimeText(value: unknown, locale = 'en-US'): string {
   const received = fieldText(value);
   if (!DATE_AND_TIME_OF_DAY.test(received.trim())) return received;
   return dateText(received, 'h:mm a', locale) || received;
-}
-
-/** A date-time for the calendar; an unreadable one stays an invalid date, which the calendar refuses. */
-export function calendarDate(value: unknown): Date {
-  return readDateTime(value) ?? new Date(NaN);
 }

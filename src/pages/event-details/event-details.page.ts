@@ -28,15 +28,14 @@ import { PHOTO_VIEWER } from '../../device/photo-viewer';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
+import { APP_NAME } from '../../config/app-config';
 import { LanguageService } from '../../services/language.service';
 import { dataOf, hasText, isRecord, safeHttpUrl, fieldText } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { OfflineView, eventKey } from '../../services/offline-answers';
 import { SavedEventsService } from '../../services/saved-events.service';
-import { addEventToCalendar } from './event-calendar';
+import { addEventToCalendar } from '../../services/event-calendar';
 import { eventDateLines, eventTimeText } from './event-date-lines';
-
-const APP_NAME = 'Tarnovel';
 
 @Component({
   selector: 'app-event-details',

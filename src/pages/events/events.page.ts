@@ -24,14 +24,11 @@ import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
 import { OfflineView, listKey } from '../../services/offline-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
-import { dateText } from '../../lib/event-dates';
-import { EventItemComponent } from './event-item/event-item.component';
+import { type EventGroup as DateGroup, groupEventsByDate } from '../../lib/event-groups';
+import { EventItemComponent } from '../../components/event-item/event-item.component';
 
-/** One date heading with its events, in the order the server listed them. */
-export interface EventGroup {
-  key: string;
-  items: EventInfo[];
-}
+/** One date heading with its samagams, in the order the server listed them. */
+export type EventGroup = DateGroup<EventInfo>;
 
 /** One event as a row of the list: its group (by number and heading) and whether it opens that group. */
 export interface EventRow {
@@ -67,34 +64,6 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
     else parts.push({ group: row.group, key: row.key, heads: row.heads, first: position, items: [row.item] });
   });
   return parts;
-}
-
-/**
- * Groups events under their date formatted with `pattern`, in the order each date first occurs.
- * Events without a readable date share one heading, `undated`, placed where the first of them stands.
- */
-export function groupEventsByDate(
-  items: readonly EventInfo[] | null | undefined,
-  key: string,
-  pattern: string,
-  locale: string,
-  undated: string,
-): EventGroup[] {
-  const groups = new Map<string, EventInfo[]>();
-  // Long lists repeat their dates: each distinct value is formatted once.
-  const headings = new Map<unknown, string>();
-  for (const item of recordsOf<EventInfo>(items)) {
-    const value = (item as Record<string, unknown>)[key];
-    let heading = headings.get(value);
-    if (heading === undefined) {
-      heading = dateText(value, pattern, locale) || undated;
-      headings.set(value, heading);
-    }
-    const group = groups.get(heading);
-    if (group) group.push(item);
-    else groups.set(heading, [item]);
-  }
-  return Array.from(groups, ([heading, events]) => ({ key: heading, items: events }));
 }
 
 @Component({

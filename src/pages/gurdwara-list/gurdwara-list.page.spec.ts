@@ -2,7 +2,8 @@ import { Platform } from '@ionic/angular';
 import type { ApiAnswer, Venue } from '../../services/records';
 import { HeldCalls, scrollEvent, setUpPage } from '../../testing/page-spec';
 import { DEVICE_POSITION, PositionError } from '../../device/geolocation';
-import { FETCH_AFTER_TYPING_MS, GurdwaraListPage } from './gurdwara-list.page';
+import { FETCH_AFTER_TYPING_MS } from '../../services/finder';
+import { GurdwaraListPage } from './gurdwara-list.page';
 
 /** A page of `count` venues numbered from `first`. */
 function venuesPage(first: number, count: number): Venue[] {

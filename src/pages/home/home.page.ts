@@ -18,6 +18,7 @@ import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/a
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { calendar, musicalNotes } from 'ionicons/icons';
+import { APP_NAME } from '../../config/app-config';
 import { BrowserOptions } from '../../device/browser-options';
 import { FirstScreen } from '../../services/first-screen';
 import { BroadcastCardsComponent } from '../../components/broadcast-cards/broadcast-cards.component';
@@ -60,6 +61,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private askedOnEntry = false;
 
   /** The broadcasts shown; null when the last answer had no list (its `Data` null or absent). */
+  protected readonly appName = APP_NAME;
   readonly data = signal<Broadcast[] | null>([]);
   readonly options = BrowserOptions;
   /** True until the first answer arrives, or until the overlay's time is up without one. */

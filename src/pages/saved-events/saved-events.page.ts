@@ -22,15 +22,16 @@ import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { dateText } from '../../lib/event-dates';
+import { APP_NAME } from '../../config/app-config';
+import { groupEventsByDate } from '../../lib/event-groups';
+import { EventItemComponent } from '../../components/event-item/event-item.component';
+import { addEventToCalendar } from '../../services/event-calendar';
 import { LanguageService } from '../../services/language.service';
 import { fieldText } from '../../lib/read';
 import { TextPipe } from '../../lib/texts';
 import type { EventInfo } from '../../services/records';
 import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
 import { type SavedEvent, SavedEventsService, isPast } from '../../services/saved-events.service';
-import { addEventToCalendar } from '../event-details/event-calendar';
-import { EventItemComponent } from '../events/event-item/event-item.component';
-import { groupEventsByDate } from '../events/events.page';
 
 /** One date heading with its saved samagams. */
 export interface SavedGroup {
@@ -132,7 +133,7 @@ export class SavedEventsPage implements ViewDidEnter {
     const upcoming = this.upcoming();
     if (upcoming.length === 0) return;
     tryDeviceCall('Share sheet', () =>
-      this.shareSheet.share(savedListText(upcoming, this.language.dateLocale()), 'Tarnovel', null, null),
+      this.shareSheet.share(savedListText(upcoming, this.language.dateLocale()), APP_NAME, null, null),
     );
   }
 

@@ -1,14 +1,13 @@
 import type { AlertController } from '@ionic/angular';
-import { PRODUCT_SITE_URL } from '../../config/app-config';
-import type { CalendarEntry, DeviceCalendar } from '../../device/device-calendar';
-import { errorText } from '../../lib/log-text';
-import { fieldText } from '../../lib/read';
-import type { LanguageService } from '../../services/language.service';
-import type { EventInfo } from '../../services/records';
+import { APP_NAME, PRODUCT_SITE_URL } from '../config/app-config';
+import type { CalendarEntry, DeviceCalendar } from '../device/device-calendar';
+import { calendarDate } from '../lib/event-dates';
+import { errorText } from '../lib/log-text';
+import { fieldText } from '../lib/read';
 import { DialogUtil } from './dialog-util';
-import { calendarDate } from './event-date-lines';
+import type { LanguageService } from './language.service';
+import type { EventInfo } from './records';
 
-const APP_NAME = 'Tarnovel';
 const REMINDER_MINUTES = 15;
 
 /**

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
-import type { EventInfo } from '../../../services/records';
+import type { EventInfo } from '../../services/records';
 import { EventItemComponent } from './event-item.component';
 
 describe('EventItemComponent', () => {

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonIcon, IonItem, IonLabel, IonThumbnail, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { pin } from 'ionicons/icons';
-import { LoadablePicture } from '../../../components/picture/picture';
-import { SaveToggleComponent } from '../../../components/save-toggle/save-toggle.component';
-import { PunjabiLangDirective } from '../../../components/punjabi-lang/punjabi-lang.directive';
-import { safeHttpUrl, fieldText } from '../../../lib/read';
-import type { EventInfo } from '../../../services/records';
+import { LoadablePicture } from '../picture/picture';
+import { SaveToggleComponent } from '../save-toggle/save-toggle.component';
+import { PunjabiLangDirective } from '../punjabi-lang/punjabi-lang.directive';
+import { safeHttpUrl, fieldText } from '../../lib/read';
+import type { EventInfo } from '../../services/records';
 
 /**
  * One row of the events list: poster thumbnail, title and venue; a tap opens the event. Beside it
