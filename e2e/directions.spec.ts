@@ -86,6 +86,20 @@ test.describe('on the web', () => {
     await visiblePage(page, 'app-event-details');
   });
 
+  test('"Find this gurdwara" for a venue written unlike any name shows the closest matches, the Derby one among them', async ({
+    page,
+  }) => {
+    const details = await openEventAt(page, 'Sikh Centre, Derby');
+    await details.locator('.event-venue').getByRole('button', { name: 'Find this gurdwara' }).click();
+    const list = await visiblePage(page, 'app-gurdwara-list');
+    await expect(list.locator('.count')).toHaveText(/^No gurdwara has every word: the \d+ closest matches$/);
+    await expect(list.locator('.venue h1', { hasText: 'Gurdwara Sahib Derby' })).toHaveCount(1);
+    await expect(list.locator('.no-match')).toHaveCount(0);
+    // Typed by the person, the same words need every one of them again.
+    await list.locator('ion-searchbar input').fill('Sikh Centre, Derby ');
+    await expect(list.locator('.no-match')).toContainText('No gurdwaras match “Sikh Centre, Derby”');
+  });
+
   test('no Directions without a place or an address', async ({ page }) => {
     const record = {
       VenueName: 'Gurdwara with no address',

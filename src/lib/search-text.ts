@@ -42,3 +42,30 @@ export function matchesAll(searchText: string, terms: readonly string[]): boolea
   for (const term of terms) if (!searchText.includes(term)) return false;
   return true;
 }
+
+/** Words that name a gurdwara in general: they tell no venue from another. */
+const GENERIC_VENUE_WORDS = new Set(['gurdwara', 'sahib', 'sri', 'shri', 'ਗੁਰਦੁਆਰਾ', 'ਸਾਹਿਬ', 'ਸ੍ਰੀ'].map(foldForSearch));
+
+/**
+ * The rows closest to a venue's text when none has every word: those with at least one of its
+ * words (leaving out the words any gurdwara's name has), most words first, ties in their order.
+ */
+export function closestMatches<R>(
+  rows: readonly R[],
+  searchText: (row: R) => string,
+  terms: readonly string[],
+  limit: number,
+): R[] {
+  const words = [...new Set(terms)].filter((term) => !GENERIC_VENUE_WORDS.has(term));
+  if (words.length === 0) return [];
+  const found: { row: R; words: number; index: number }[] = [];
+  rows.forEach((row, index) => {
+    const text = searchText(row);
+    const count = words.reduce((sum, word) => (text.includes(word) ? sum + 1 : sum), 0);
+    if (count > 0) found.push({ row, words: count, index });
+  });
+  return found
+    .sort((a, b) => b.words - a.words || a.index - b.index)
+    .slice(0, limit)
+    .map(({ row }) => row);
+}

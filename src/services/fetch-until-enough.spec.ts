@@ -56,7 +56,7 @@ describe('FetchUntilEnough', () => {
     expect(loop.state()).toBe('idle');
   });
 
-  it('stops at the end of the list, which is reported once', async () => {
+  it('stops at the end of the list, which only the scroll reports', async () => {
     const { list, server, loop, onEnd } = setup();
     loop.run(() => true);
     await settle();
@@ -64,7 +64,7 @@ describe('FetchUntilEnough', () => {
     await settle();
     expect(server.pages()).toEqual([2]);
     expect(list.ended()).toBe(true);
-    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(onEnd).not.toHaveBeenCalled();
     expect(loop.state()).toBe('idle');
     loop.run(() => true);
     await settle();

@@ -74,19 +74,22 @@ describe('Finder', () => {
   it.each([
     { ending: 'the end of the list', end: (t: ReturnType<typeof setup>) => t.answer(3, { Data: null }), state: 'idle' },
     { ending: 'a failed page', end: (t: ReturnType<typeof setup>) => t.fail(3), state: 'failed' },
-  ])('a search that finds nothing stops at $ending and says so', async ({ end, state }) => {
-    const t = setup();
-    t.finder.showFirstPage({ Data: page(1, 25) });
-    t.finder.search('Nairobi');
-    t.finder.searchNow();
-    t.answer(2, { Data: [] });
-    await settle();
-    end(t);
-    await settle();
-    expect(t.asked()).toEqual([2, 3]);
-    expect(t.finder.status()).toMatchObject({ state, shown: 0, searched: 25, noMatch: true, canGoFurther: false });
-    //ONEND
-  });
+  ])(
+    'a search that finds nothing stops at $ending and says so; the scroll alone toasts the end',
+    async ({ end, state }) => {
+      const t = setup();
+      t.finder.showFirstPage({ Data: page(1, 25) });
+      t.finder.search('Nairobi');
+      t.finder.searchNow();
+      t.answer(2, { Data: [] });
+      await settle();
+      end(t);
+      await settle();
+      expect(t.asked()).toEqual([2, 3]);
+      expect(t.finder.status()).toMatchObject({ state, shown: 0, searched: 25, noMatch: true, canGoFurther: false });
+      expect(t.onEnd).not.toHaveBeenCalled();
+    },
+  );
 
   it('page 1 answering while the search loop is fetching: the loop starts again on the new list', async () => {
     const t = setup();
@@ -128,4 +131,44 @@ describe('Finder', () => {
     expect(t.names()).toEqual(['Gurdwara 20']);
     expect(t.asked()).toEqual([2]);
   });
+
+  it.each([
+    {
+      how: 'handed in by a link',
+      search: (f: Finder<Rec, unknown>) => f.searchFromLink('Sikh Centre, Derby'),
+      closest: true,
+    },
+    {
+      how: 'typed',
+      search: (f: Finder<Rec, unknown>) => (f.search('Sikh Centre, Derby'), f.searchNow()),
+      closest: false,
+    },
+  ])(
+    'no row with every word of a search $how: the closest rows once it has read what it may ($closest)',
+    async ({ search, closest }) => {
+      const t = setup();
+      t.finder.showFirstPage({
+        Data: [
+          { name: 'Ramgarhia Sikh Gurdwara', n: 1 },
+          { name: 'Gurdwara Sahib Derby', n: 2 },
+          { name: 'Guru Nanak Gurdwara', n: 3 },
+        ],
+      });
+      search(t.finder as Finder<Rec, unknown>);
+      // While it reads, nothing shows: rows with some of the words would come and go.
+      expect(t.names()).toEqual([]);
+      t.answer(2, { Data: [{ name: 'Derby Sikh Temple', n: 4 }] });
+      await settle();
+      t.answer(3, { Data: null });
+      await settle();
+      expect(t.names()).toEqual(
+        closest ? ['Derby Sikh Temple', 'Ramgarhia Sikh Gurdwara', 'Gurdwara Sahib Derby'] : [],
+      );
+      expect(t.finder.status()).toMatchObject({ state: 'idle', closest, noMatch: !closest });
+      // A row with every word, once typed, shows alone.
+      t.finder.search('Derby Sikh');
+      expect(t.names()).toEqual(['Derby Sikh Temple']);
+      expect(t.finder.status().closest).toBe(false);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { type Signal, computed, signal } from '@angular/core';
-import { matchesAll, searchTerms } from '../lib/search-text';
+import { closestMatches, matchesAll, searchTerms } from '../lib/search-text';
 import { FetchUntilEnough, type LoopState } from './fetch-until-enough';
 import { type InfiniteScrollControl, type PageFetch, PagedList } from './paged-list';
 
@@ -43,6 +43,8 @@ export interface FinderStatus {
   readonly canGoFurther: boolean;
   /** A search that found nothing in what it read (and is no longer reading). */
   readonly noMatch: boolean;
+  /** No row has every word of a search handed in by a link: the rows shown are the closest. */
+  readonly closest: boolean;
 }
 
 /**
@@ -67,12 +69,18 @@ export class Finder<T extends object, R> {
   readonly narrowed = computed(() => this.searching() || this.condition() !== null);
   /** True once an answer to page 1 has come: only then is there a list to search further. */
   readonly firstPageShown = signal(false);
+  /** True for a search handed in by a link (a venue's text), not typed: it may fall back to the closest rows. */
+  readonly fromLink = signal(false);
 
   /** Every fetched record as a row, each read once. */
   private readonly all: Signal<R[]>;
   private readonly ordered: Signal<R[]>;
   private readonly condition: Signal<((row: R) => boolean) | null>;
-  /** What the list shows: the ordered rows that match (the same list when nothing narrows it). */
+  /** The ordered rows that match every word and the condition (the same list when nothing narrows it). */
+  private readonly matches: Signal<R[]>;
+  /** True while the rows shown are the closest ones, for want of any with every word. */
+  private readonly showsClosest: Signal<boolean>;
+  /** What the list shows: the matches, or the closest rows. */
   readonly rows: Signal<R[]>;
   readonly status: Signal<FinderStatus>;
 
@@ -95,7 +103,7 @@ export class Finder<T extends object, R> {
       }),
     );
     this.ordered = computed(() => (setup.order ? setup.order(this.all()) : this.all()));
-    this.rows = computed(() => {
+    this.matches = computed(() => {
       const terms = this.terms();
       const condition = this.condition();
       const rows = this.ordered();
@@ -104,16 +112,28 @@ export class Finder<T extends object, R> {
       // Every row matches (the first letters of a search): the same list, so nothing is drawn again.
       return matching.length === rows.length ? rows : matching;
     });
+    // Only once the search has read what it may: rows with some of the words would otherwise come
+    // and go while pages arrive.
+    this.showsClosest = computed(
+      () => this.fromLink() && this.searching() && this.matches().length === 0 && this.state() !== 'fetching',
+    );
+    this.rows = computed(() => {
+      if (!this.showsClosest()) return this.matches();
+      const condition = this.condition();
+      const rows = condition ? this.ordered().filter(condition) : this.ordered();
+      return closestMatches(rows, setup.searchText, this.terms(), ENOUGH_MATCHES);
+    });
     this.status = computed(() => {
-      const state = this.waitingForPause() ? 'fetching' : this.loop.state();
+      const state = this.state();
       const shown = this.rows().length;
       const narrowed = this.narrowed();
       return {
         state,
         shown,
         searched: this.records().length,
-        canGoFurther: state === 'bounded' && (this.wantsAll() || (narrowed && shown < ENOUGH_MATCHES)),
+        canGoFurther: state === 'bounded' && (this.wantsAll() || (narrowed && this.matches().length < ENOUGH_MATCHES)),
         noMatch: narrowed && shown === 0 && this.records().length > 0 && state !== 'fetching',
+        closest: this.showsClosest() && shown > 0,
       };
     });
   }
@@ -133,8 +153,19 @@ export class Finder<T extends object, R> {
 
   /** The searchbar's text, after its debounce; further pages once the person stops typing. */
   search(value: string | null | undefined): void {
+    this.fromLink.set(false);
     this.query.set(value ?? '');
     this.searchNow(FETCH_AFTER_TYPING_MS);
+  }
+
+  /**
+   * A search handed in by a link, such as a venue's text: read at once, and when no row has every
+   * word, the rows with most of its words show instead.
+   */
+  searchFromLink(value: string): void {
+    this.query.set(value);
+    this.fromLink.set(true);
+    this.searchNow();
   }
 
   /** Enter in the searchbar (or a new condition): the further pages at once, not after a pause. */
@@ -168,11 +199,16 @@ export class Finder<T extends object, R> {
     else this.loop.stop();
   }
 
+  /** Fetching (also while the person may still be typing), failed, at its bound, or idle. */
+  private state(): LoopState {
+    return this.waitingForPause() ? 'fetching' : this.loop.state();
+  }
+
   private wantsAll(): boolean {
     return this.setup.wantsAll?.() ?? false;
   }
 
   private wantsMore(): boolean {
-    return this.wantsAll() || (this.narrowed() && this.rows().length < ENOUGH_MATCHES);
+    return this.wantsAll() || (this.narrowed() && this.matches().length < ENOUGH_MATCHES);
   }
 }

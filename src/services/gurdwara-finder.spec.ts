@@ -57,6 +57,16 @@ describe('GurdwaraFinder', () => {
     expect(t.find.rows().map((row) => row.name)).toEqual(['Siri Guru Singh Sabha']);
   });
 
+  it("says when the rows shown are the closest matches of a link's venue", async () => {
+    const t = setup();
+    t.find.finder.showFirstPage({ Data: [{ VenueName: 'Gurdwara Sahib', VenueCity: 'Derby' }, ...venues(2, 24)] });
+    t.find.finder.searchFromLink('Sikh Centre, Derby');
+    t.answer(2, { Data: null });
+    await settle();
+    expect(t.find.lines().count).toBe('No gurdwara has every word: the closest match');
+    expect(t.find.rows().map((row) => row.name)).toEqual(['Gurdwara Sahib']);
+  });
+
   it('nearest first reads every page up to its bound, orders by distance and says how far it read', async () => {
     const t = setup();
     t.find.finder.showFirstPage({

@@ -74,13 +74,14 @@ export class GurdwaraFinder {
 
   /** The lines above the list: how many match and how far the search went, the nearest order's note. */
   readonly lines = computed(() => {
-    const { state, shown, searched, canGoFurther, noMatch } = this.finder.status();
+    const { state, shown, searched, canGoFurther, noMatch, closest } = this.finder.status();
     const t = this.t;
     let count = '';
     let nearestNote = '';
     if (this.finder.searching()) {
       const n = t('gurdwaraFinder.count', { count: shown });
-      if (state === 'fetching') count = t('gurdwaraFinder.countSearching', { count: n });
+      if (closest) count = t('gurdwaraFinder.closest', { count: shown });
+      else if (state === 'fetching') count = t('gurdwaraFinder.countSearching', { count: n });
       else if (state === 'failed') count = t('gurdwaraFinder.countFailed', { count: n, searched });
       else if (state === 'bounded' && shown < ENOUGH_MATCHES)
         count = t('gurdwaraFinder.countInFirst', { count: n, searched });

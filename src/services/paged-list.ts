@@ -17,7 +17,7 @@ export interface InfiniteScrollControl {
 /**
  * The rows of a list that grows a page at a time from an infinite scroll. Pages are numbered from
  * 1; a further page whose `Data` is null is the end of the list: the scroll is disabled and the
- * end is reported once. Page 1 replaces the list whole and paging starts again after it; a further
+ * end is reported once, when the scroll asked for that page. Page 1 replaces the list whole and paging starts again after it; a further
  * page asked for before that belongs to the old list and is dropped when it comes, so the new list
  * never shows a gap or a repeat.
  */
@@ -43,7 +43,7 @@ export class PagedList<T> {
   /** Infinite scrolls waiting for a further page of the current list, which may never come. */
   private readonly waiting = new Set<InfiniteScrollControl>();
 
-  /** @param onEnd called once when a further page shows the list has ended */
+  /** @param onEnd called once when a further page that the scroll asked for shows the list has ended */
   constructor(private readonly onEnd: () => void) {}
 
   /** Page 1 has answered: its records replace the list, and the next further page is page 2. */
@@ -90,7 +90,8 @@ export class PagedList<T> {
       if (scroll) scroll.disabled = true;
       if (this.ended()) return 'ended';
       this.ended.set(true);
-      this.onEnd();
+      // The toast is the scroll's: a search that reads to the end says so in its count line.
+      if (scroll) this.onEnd();
       return 'ended';
     }
     // Only a null page ends the list: a short or empty page, or one without Data, keeps it going.

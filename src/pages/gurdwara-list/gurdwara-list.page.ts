@@ -133,7 +133,7 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     this.route.queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((params) => {
       const q = params.get('q');
       if (q === null) return;
-      this.putInSearchbar(q);
+      this.putInSearchbar(q, true);
     });
   }
 
@@ -196,11 +196,12 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     return this.find.toggleNearest();
   }
 
-  /** A text put into the searchbar by the screen, applied at once. */
-  private putInSearchbar(value: string): void {
+  /** A text put into the searchbar by the screen, applied at once; a link's may fall back to the closest matches. */
+  private putInSearchbar(value: string, fromLink = false): void {
     this.searchbarText.set(value);
     const searchbar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
     if (searchbar) searchbar.value = value;
-    this.search(value);
+    if (fromLink) this.finder.searchFromLink(value);
+    else this.search(value);
   }
 }
