@@ -149,19 +149,3 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
-
-for (const scheme of ['light', 'dark'] as const) {
-  for (const width of [390, 1024]) {
-    test(`screenshots of Directions at ${width} px, ${scheme}`, async ({ page }) => {
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.setViewportSize({ width, height: 844 });
-      await openGurdwara(page, SOUTHALL);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `/tmp/i27-shots/gurdwara-details-${width}-${scheme}.png` });
-      const event = await openEventAt(page, SOUTHALL_VENUE);
-      await event.locator('.event-venue').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `/tmp/i27-shots/event-details-${width}-${scheme}.png` });
-    });
-  }
-}

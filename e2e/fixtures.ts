@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** Ionic picks the platform from the user agent. */
@@ -84,4 +86,44 @@ export async function visiblePage(page: Page, selector: string) {
   const locator = page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
   await expect(locator).toBeVisible();
   return locator;
+}
+
+/** The folder of the build under test. */
+const APP_DIR = ((dir) => (existsSync(path.join(dir, 'browser/index.html')) ? path.join(dir, 'browser') : dir))(
+  path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/demo'),
+);
+
+/**
+ * The script files of every screen the app loads on first use (the routes' `loadChildren`), with
+ * the files each imports in turn, read from the build under test.
+ */
+function screenFiles(): string[] {
+  const read = (file: string) => readFileSync(path.join(APP_DIR, file), 'utf8');
+  const main = readdirSync(APP_DIR).find((file) => /^main-[\w-]+\.js$/.test(file))!;
+  const files = new Set(
+    [...read(main).matchAll(/loadChildren:\(\)=>import\([`"'](?:\.\/)?([\w-]+\.js)[`"']\)/g)].map((found) => found[1]),
+  );
+  for (const file of files)
+    for (const found of read(file).matchAll(/(?:from|import)\s*[`"'](?:\.\/)?([\w-]+\.js)[`"']/g)) files.add(found[1]);
+  return [...files];
+}
+
+/**
+ * Waits until the code of every screen has arrived (the app fetches it in the background once the
+ * first screen shows), and the fetches started with it have ended: with no connection, and no
+ * service worker in these tests, a screen whose code is not there cannot open.
+ */
+export async function allScreensLoaded(page: Page): Promise<void> {
+  const files = screenFiles();
+  expect(files.length).toBeGreaterThan(5);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.split('/').pop()),
+        ),
+      { timeout: 20_000 },
+    )
+    .toEqual(expect.arrayContaining(files));
+  await page.waitForLoadState('networkidle');
 }

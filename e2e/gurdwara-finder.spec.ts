@@ -96,24 +96,10 @@ test.describe('searching the directory', () => {
     await typeSearch(list, 'Nairobi');
     await expect(countLine(list)).toHaveText('0 gurdwaras in the first 25: the next page could not be loaded');
     await expect(list.locator('.no-match')).toContainText('No gurdwaras match “Nairobi”');
-    await page.waitForTimeout(500);
+    // The count line is the search's end: nothing was asked for after the failed page.
     expect(requested).toEqual([1, 2]);
   });
 });
-
-for (const scheme of ['light', 'dark'] as const) {
-  for (const width of [390, 1024]) {
-    test(`screenshot of a search at ${width} px, ${scheme}`, async ({ page }) => {
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.setViewportSize({ width, height: 844 });
-      const list = await openList(page);
-      await typeSearch(list, 'guru nanak');
-      await expect(countLine(list)).toHaveText(/gurdwaras$/);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `/tmp/i27-shots/search-${width}-${scheme}.png` });
-    });
-  }
-}
 
 /** Where the person stands: Leicester's clock tower. */
 const LEICESTER = { latitude: 52.6361, longitude: -1.1339 };
@@ -235,23 +221,9 @@ test.describe('nearest first', () => {
   });
 });
 
-for (const scheme of ['light', 'dark'] as const) {
-  for (const width of [390, 1024]) {
-    test(`screenshot of nearest first at ${width} px, ${scheme}`, async ({ page, context }) => {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(LEICESTER);
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.setViewportSize({ width, height: 844 });
-      const list = await openList(page);
-      await list.getByRole('button', { name: 'Nearest first' }).click();
-      await expect(list.locator('.distance').first()).toBeVisible();
-      await page.waitForTimeout(4000);
-      await page.screenshot({ path: `/tmp/i27-shots/nearest-${width}-${scheme}.png` });
-    });
-  }
-}
-
-test('typing a search over 10,000 gurdwaras: no long task over 50 ms per keystroke', async ({ page }) => {
+// How long each keystroke takes over 10,000 and 20,000 records is measured by the bench (`npm run
+// bench -- --modes=large`); here, that typing over so many finds the one named.
+test('typing a search over 10,000 gurdwaras, key by key, ends on the one it names', async ({ page }) => {
   const gurdwaras = LARGE_ANSWER_SCREENS.find((screen) => screen.name === 'gurdwaras')!;
   const body = JSON.stringify({ Data: Array.from({ length: 10_000 }, (_, i) => gurdwaras.record(i + 1)) });
   await page.route('**/api/getGurdwaras?*', (route) =>
@@ -260,39 +232,9 @@ test('typing a search over 10,000 gurdwaras: no long task over 50 ms per keystro
       body: answerFor(gurdwaras, new URL(route.request().url()), body),
     }),
   );
-  await page.addInitScript(() => {
-    const tasks: [number, number][] = [];
-    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  });
   const list = await openList(page);
   await expect(list.locator('app-block-list')).toHaveAttribute('data-records', '10000');
-  await searchbar(list).click();
-  await page.waitForTimeout(500);
-  const longTasks = () =>
-    page.evaluate(() => (window as unknown as { longTasks: [number, number][] }).longTasks.length);
-  const before = await longTasks();
-  // Each key after the debounce, so every keystroke filters and redraws the list: 10,000, then fewer.
-  const keystrokes: number[] = [];
-  for (const key of 'southall 9999') {
-    const start = await page.evaluate(() => performance.now());
-    await searchbar(list).press(key === ' ' ? 'Space' : key);
-    await page.waitForTimeout(400);
-    const longest = await page.evaluate(
-      (since) =>
-        (window as unknown as { longTasks: [number, number][] }).longTasks
-          .filter(([at]) => at >= since)
-          .reduce((max, [, duration]) => Math.max(max, duration), 0),
-      start,
-    );
-    keystrokes.push(Math.round(longest));
-  }
+  await searchbar(list).pressSequentially('southall 9999', { delay: 30 });
   await expect(names(list)).toHaveText(['Gurdwara 9999: Sri Guru Singh Sabha']);
   await expect(countLine(list)).toHaveText('1 gurdwara');
-  console.log(
-    `longest task per keystroke (ms, 0: none over 50): ${keystrokes.join(' ')}; long tasks before typing: ${before}`,
-  );
-  expect(Math.max(...keystrokes)).toBeLessThanOrEqual(50);
 });

@@ -1,7 +1,7 @@
 // A poor connection: screens seen online are read again with no connection, marked with the time
 // their answer arrived, until a fresh answer replaces them; pull to refresh reloads page 1.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, test, visiblePage } from './fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -41,9 +41,7 @@ async function openFromMenu(page: Page, from: string, entry: string, screen: str
  */
 async function openedWithAllScreens(page: Page, selector: string): Promise<Locator> {
   const screen = await visiblePage(page, selector);
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(5500);
-  await page.waitForLoadState('networkidle');
+  await allScreensLoaded(page);
   return screen;
 }
 

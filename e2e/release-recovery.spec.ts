@@ -15,6 +15,8 @@ import { test, waitForWorker } from './service-worker';
 const BUILD = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/demo');
 const GOOD = existsSync(path.join(BUILD, 'browser/index.html')) ? path.join(BUILD, 'browser') : BUILD;
 const BROKEN_MAIN = 'main-BR0KEN00.js';
+/** What the start check asks the server for. */
+const START_CHECK_REQUEST = 'index.html?ngsw-bypass=true';
 
 /** The good build's main script, as its index.html names it. */
 const mainOf = (dir: string) =>
@@ -49,6 +51,13 @@ async function startServer(live: string, store: string): Promise<{ origin: strin
   const { port, child } = await startDemoServer({ APP_DIR: live, COMPRESSED_DIR: store });
   return { origin: `http://127.0.0.1:${port}`, child };
 }
+
+/** A script of the app's own origin fails to load, as a file missing from a release does. */
+const failOwnScript = () => {
+  const script = document.createElement('script');
+  script.src = `missing-${Date.now()}.js`;
+  document.head.append(script);
+};
 
 const registrations = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker.getRegistrations().then((found) => found.length));
@@ -105,9 +114,11 @@ test2(
 
     // Offline, the failed start cannot reach the server, so the installed app stays as it is.
     await workerContext.setOffline(true);
+    const asked = page.waitForEvent('requestfailed', (request) => request.url().includes(START_CHECK_REQUEST));
     await page.reload();
     await expect.poll(() => pageErrors.join('\n')).toContain('This release is broken');
-    await page.waitForTimeout(2000);
+    // The start check asked the server for the page and could not reach it.
+    await asked;
     expect(await registrations(page)).toBe(1);
     expect(await workerCaches(page)).toBeGreaterThan(0);
     await workerContext.setOffline(false);
@@ -131,12 +142,19 @@ test2(
     const prompt = await brokenReleaseReady(page, origin, folders);
     const loads: string[] = [];
     page.on('load', () => loads.push(page.url()));
-    const checked = page.waitForResponse((answer) => answer.url().includes('index.html?ngsw-bypass=true'));
+    const checks: string[] = [];
+    page.on('request', (request) => void (request.url().includes(START_CHECK_REQUEST) && checks.push(request.url())));
     await prompt.getByRole('button', { name: 'Reload' }).click();
-    // The broken start checks the server, which has that same release: nothing is removed.
-    await checked;
+    // The broken start checks the server, which has that same release: nothing is removed. A check
+    // runs one at a time, so a second one starting means the first has ended.
     await expect.poll(() => pageErrors.join('\n')).toContain('This release is broken');
-    await page.waitForTimeout(3000);
+    await expect.poll(() => checks.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        await page.evaluate(failOwnScript);
+        return checks.length;
+      })
+      .toBeGreaterThan(1);
     expect(loads.length).toBe(1);
     expect(await mainScript(page)).toBe(BROKEN_MAIN);
     expect(await registrations(page)).toBe(1);

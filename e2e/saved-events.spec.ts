@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, test, visiblePage } from './fixtures';
 import { startInPunjabi } from './screens';
 
 // Saved samagams in the browser: saving from the list and the details, the saved screen online and
@@ -28,13 +28,6 @@ async function firstPage(request: APIRequestContext): Promise<ServerEvent[]> {
 
 const rowOf = (screen: Locator, title: string) => screen.locator('event-item').filter({ hasText: title }).first();
 const toggleOf = (row: Locator) => row.locator('app-save-toggle button');
-
-/** Waits until every screen has been loaded in the background, so they open with no connection. */
-async function allScreensLoaded(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(5500);
-  await page.waitForLoadState('networkidle');
-}
 
 async function openSavedFromEvents(page: Page) {
   const list = await visiblePage(page, 'app-events');

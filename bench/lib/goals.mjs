@@ -194,6 +194,14 @@ export function largeAnswerGoals(results) {
       r.scrollLongestTask <= limits.longestTaskMs,
       '',
     );
+    if (r.typingLongestTask !== undefined)
+      push(
+        'longest task per keystroke of a search',
+        measured ? msText(r.typingLongestTask) : 'not measured',
+        `≤ ${limits.longestTaskMs} ms`,
+        r.typingLongestTask <= limits.longestTaskMs,
+        '',
+      );
     push(
       'last record reached by scrolling',
       measured ? (r.reached ? 'yes' : 'no') : 'not measured',
@@ -282,11 +290,11 @@ const marginText = (value, limit) =>
 export function formatLargeAnswers(results) {
   return [
     '\n### one answer of many records on page 1 (medians)',
-    '| screen | records | runs | first rows after the answer | JS heap after GC | one scroll step | longest task in the steps | rows drawn at the end | last record reached |',
-    '|---|---|---|---|---|---|---|---|---|',
+    '| screen | records | runs | first rows after the answer | JS heap after GC | one scroll step | longest task in the steps | longest task per keystroke | rows drawn at the end | last record reached |',
+    '|---|---|---|---|---|---|---|---|---|---|',
     ...results.map(
       (r) =>
-        `| ${r.name} | ${r.count} | ${r.runs} | ${msText(r.firstRowAfterAnswer)} | ${mib(r.heap)} | ${r.scrollStep.toFixed(1)} ms | ${msText(r.scrollLongestTask)} | ${r.rowsDrawn} | ${r.reached ? 'yes' : 'no'} |`,
+        `| ${r.name} | ${r.count} | ${r.runs} | ${msText(r.firstRowAfterAnswer)} | ${mib(r.heap)} | ${r.scrollStep.toFixed(1)} ms | ${msText(r.scrollLongestTask)} | ${r.typingLongestTask === undefined ? '–' : msText(r.typingLongestTask)} | ${r.rowsDrawn} | ${r.reached ? 'yes' : 'no'} |`,
     ),
   ].join('\n');
 }

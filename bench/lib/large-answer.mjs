@@ -51,6 +51,8 @@ export const LARGE_ANSWER_SCREENS = [
     paged: true,
     row: 'app-gurdwara-list section.venue',
     content: 'app-gurdwara-list ion-content',
+    // Typed one key at a time, each after the search's debounce, so every key filters and redraws.
+    search: { input: 'app-gurdwara-list ion-searchbar input', keys: 'southall 9999', found: 'Gurdwara 9999:' },
     record: (n) => ({
       VenueId: n,
       VenueName: `Gurdwara ${n}: Sri Guru Singh Sabha`,
@@ -105,6 +107,39 @@ function instrument(rowSelector) {
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+}
+
+/** The longest task after any one of `keys`, typed into `input` one at a time after the search's debounce. */
+async function longestTaskPerKey(page, row, { input, keys, found }) {
+  await page.locator(input).click();
+  await page.waitForTimeout(500);
+  let longest = 0;
+  for (const key of keys) {
+    const since = await page.evaluate(() => performance.now());
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await page.waitForTimeout(400);
+    longest = Math.max(
+      longest,
+      await page.evaluate(
+        (t0) =>
+          window.__large.longTasks
+            .filter(([start]) => start >= t0)
+            .reduce((max, [, duration]) => Math.max(max, duration), 0),
+        since,
+      ),
+    );
+  }
+  // The keys reached the search: the one record it names is the one row left.
+  await page.waitForFunction(
+    ({ row, found }) =>
+      [...document.querySelectorAll(row)]
+        .map((shown) => shown.textContent)
+        .join('|')
+        .includes(found),
+    { row, found },
+    { timeout: 10_000 },
+  );
+  return longest;
 }
 
 /** One load of `screen` with an answer of `count` records. */
@@ -175,6 +210,7 @@ async function oneLoad(browser, origin, screen, count, body) {
       { contentSelector: screen.content, rowSelector: screen.row, title: lastTitle },
     );
     const rowsDrawn = await page.evaluate((selector) => document.querySelectorAll(selector).length, screen.row);
+    const typingLongestTask = screen.search ? await longestTaskPerKey(page, screen.row, screen.search) : undefined;
     return {
       ok: true,
       firstRowAfterAnswer: firstRow - answered,
@@ -184,6 +220,7 @@ async function oneLoad(browser, origin, screen, count, body) {
       scrollLongestTask: Math.max(...steps.map((s) => s.longest)),
       reached,
       rowsDrawn,
+      typingLongestTask,
     };
   } catch (error) {
     return { ok: false, error: String(error?.message ?? error).split('\n')[0] };
@@ -195,7 +232,8 @@ async function oneLoad(browser, origin, screen, count, body) {
 /**
  * Measures every screen at every size, `runs` loads each, and returns the samples and medians.
  * @returns {Promise<{ name: string, count: number, samples: object[], firstRowAfterAnswer: number,
- *   heap: number, scrollStep: number, scrollLongestTask: number, reached: boolean, rowsDrawn: number }[]>}
+ *   heap: number, scrollStep: number, scrollLongestTask: number, reached: boolean, rowsDrawn: number,
+ *   typingLongestTask?: number }[]>}
  */
 export async function measureLargeAnswers({ origin, chromiumPath, counts = [10_000, 20_000], runs = 3, log }) {
   const browser = await launchPhoneBrowser(chromiumPath);
@@ -227,6 +265,7 @@ export async function measureLargeAnswers({ origin, chromiumPath, counts = [10_0
           heap: median(ok.map((s) => s.heap)),
           scrollStep: median(ok.map((s) => s.scrollStep)),
           scrollLongestTask: median(ok.map((s) => s.scrollLongestTask)),
+          typingLongestTask: screen.search ? median(ok.map((s) => s.typingLongestTask)) : undefined,
           reached: ok.length > 0 && ok.every((s) => s.reached),
           rowsDrawn: median(ok.map((s) => s.rowsDrawn)),
         });

@@ -188,6 +188,17 @@ describe('goals of one very long answer', () => {
     assert.equal(largeAnswerGoals([result({ firstRowAfterAnswer: 1200 })])[0].by, '20 % over');
   });
 
+  test('a screen with a search: no long task over the limit after any one keystroke', () => {
+    assert.deepEqual(
+      figures({ name: 'gurdwaras', typingLongestTask: 50 }).find(([goal]) => goal.includes('keystroke')),
+      ['longest task per keystroke of a search', true],
+    );
+    assert.deepEqual(
+      figures({ name: 'gurdwaras', typingLongestTask: 51 }).find(([goal]) => goal.includes('keystroke')),
+      ['longest task per keystroke of a search', false],
+    );
+  });
+
   test('a size that could not be measured is neither met nor missed', () => {
     assert.ok(largeAnswerGoals([result({ runs: 0, firstRowAfterAnswer: NaN })]).every((r) => r.met === null));
   });

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from '../fixtures';
-import { demoRecords, openScreen, screens, startInPunjabi, type Screen } from '../screens';
+import { type DemoRecords, demoRecords, openScreen, screens, startInPunjabi, type Screen } from '../screens';
 
 const OUT = path.resolve(__dirname, '../../screens');
 
@@ -40,6 +40,40 @@ async function settled(page: Page) {
 
 const shots: Shot[] = [];
 
+/** Where the person stands for "Nearest first": Leicester's clock tower. */
+const LEICESTER = { latitude: 52.6361, longitude: -1.1339 };
+
+/** Screens in a state a person brings them to, beyond how they open. */
+const STATES: { name: string; make: (page: Page, records: DemoRecords) => Promise<void> }[] = [
+  {
+    name: 'gurdwara-list-searched',
+    make: async (page) => {
+      await page.goto('/gurdwara-list?q=guru%20nanak');
+      await expect((await visiblePage(page, 'app-gurdwara-list')).locator('button.view').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'gurdwara-list-nearest',
+    make: async (page) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(LEICESTER);
+      await page.goto('/gurdwara-list');
+      const list = await visiblePage(page, 'app-gurdwara-list');
+      await list.locator('.nearest').click();
+      await expect(list.locator('.distance').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'event-details-venue',
+    make: async (page, { eventId }) => {
+      await page.goto(`/event-details/${encodeURIComponent(eventId)}`);
+      const venue = (await visiblePage(page, 'app-event-details')).locator('.event-venue');
+      await venue.scrollIntoViewIfNeeded();
+      await expect(venue).toBeInViewport();
+    },
+  },
+];
+
 test.describe.configure({ mode: 'serial' });
 mkdirSync(OUT, { recursive: true });
 
@@ -54,14 +88,22 @@ for (const scheme of SCHEMES) {
         await page.setViewportSize(SIZES[size]);
         if (lang === 'pa') await startInPunjabi(page);
         const prefix = lang === 'en' ? `${size}-${scheme}` : `${size}-${scheme}-${lang}`;
-        const all: Screen[] = screens(await demoRecords(page.request));
-        for (const screen of all) {
-          await openScreen(page, screen);
+        const records = await demoRecords(page.request);
+        const all: Screen[] = screens(records);
+        const shoot = async (name: string) => {
           await expect(page.locator('html')).toHaveAttribute('lang', lang);
           await settled(page);
-          const file = `${prefix}-${screen.name}.png`;
+          const file = `${prefix}-${name}.png`;
           await page.screenshot({ path: path.join(OUT, file) });
-          shots.push({ screen: screen.name, size, scheme, lang, file });
+          shots.push({ screen: name, size, scheme, lang, file });
+        };
+        for (const screen of all) {
+          await openScreen(page, screen);
+          await shoot(screen.name);
+        }
+        for (const state of STATES) {
+          await state.make(page, records);
+          await shoot(state.name);
         }
         // The side menu, open over the home screen.
         await page.goto('/home');
@@ -69,10 +111,7 @@ for (const scheme of SCHEMES) {
         await home.locator('ion-menu-button').click();
         await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
         await page.waitForTimeout(500);
-        await settled(page);
-        const file = `${prefix}-menu.png`;
-        await page.screenshot({ path: path.join(OUT, file) });
-        shots.push({ screen: 'menu', size, scheme, lang, file });
+        await shoot('menu');
       });
     }
   });

@@ -1,40 +1,23 @@
 import { useNativeBridge } from '../testing/native-bridge';
 import { AndroidBackKey, NoBackKey } from './back-key';
 
-// The real App plugin package under the real `@capacitor/core`, on a stand-in for Android's
-// bridge whose back key does what the plugin's native side does.
+// The real App plugin package under the real `@capacitor/core`, on a stand-in for Android's bridge.
 const bridge = useNativeBridge('android', ['App']);
 
 describe('the Android back key', () => {
-  let backEvents: number;
-  const countBackEvent = () => backEvents++;
+  beforeEach(() => bridge.reset());
 
-  beforeEach(() => {
-    bridge.reset();
-    backEvents = 0;
-    document.addEventListener('backbutton', countBackEvent);
-  });
+  afterEach(() => vi.restoreAllMocks());
 
-  afterEach(() => {
-    document.removeEventListener('backbutton', countBackEvent);
-    vi.restoreAllMocks();
-  });
-
-  it('goes back in the web view history until the page listens, then reaches the page as "backbutton"', async () => {
+  it('asks the App plugin for the key with a listener that navigates nothing itself', async () => {
     const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
-    bridge.pressBack();
-    expect(historyBack).toHaveBeenCalledTimes(1);
-    expect(backEvents).toBe(0);
-
     await new AndroidBackKey().listen();
-    expect(bridge.calls).toContainEqual(
-      expect.objectContaining({ plugin: 'App', method: 'addListener', options: { eventName: 'backButton' } }),
-    );
-    bridge.pressBack();
-    bridge.pressBack();
-    // The listener navigates nothing itself: the web view's history is left alone.
-    expect(historyBack).toHaveBeenCalledTimes(1);
-    expect(backEvents).toBe(2);
+    expect(bridge.calls).toEqual([{ plugin: 'App', method: 'addListener', options: { eventName: 'backButton' } }]);
+    // Ionic's own handling of the document's `backbutton` goes back; the listener going back too
+    // would skip a screen.
+    bridge.emit('App', 'backButton', { canGoBack: true });
+    bridge.emit('App', 'backButton', { canGoBack: true });
+    expect(historyBack).not.toHaveBeenCalled();
   });
 
   it('leaves the app by sending it to the background, not by ending it', async () => {

@@ -3,30 +3,40 @@ import { DOCUMENT } from '@angular/core';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../device/key-value-storage';
 import { LANGUAGE_KEY, LanguageService } from './language.service';
 
-/** A key-value store like the device's: answers come later, never at once. */
-class SlowStorage implements KeyValueStorage {
+/**
+ * A key-value store like the device's: calls are answered one after another in the order they
+ * were made, each on a later turn, as the native plugin's queue answers them.
+ */
+class QueuedStorage implements KeyValueStorage {
   readonly values = new Map<string, string>();
   failReads = false;
+  private queue: Promise<unknown> = Promise.resolve();
 
-  async set(key: string, value: string): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    this.values.set(key, value);
+  set(key: string, value: string): Promise<void> {
+    return this.inTurn(() => void this.values.set(key, value));
   }
 
-  async get(key: string): Promise<string | null> {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    if (this.failReads) throw new Error('storage unavailable');
-    return this.values.get(key) ?? null;
+  get(key: string): Promise<string | null> {
+    return this.inTurn(() => {
+      if (this.failReads) throw new Error('storage unavailable');
+      return this.values.get(key) ?? null;
+    });
+  }
+
+  private inTurn<T>(answer: () => T): Promise<T> {
+    const answered = this.queue.then(() => new Promise((resolve) => setTimeout(resolve))).then(answer);
+    this.queue = answered.catch(() => undefined);
+    return answered;
   }
 }
 
 describe('LanguageService', () => {
-  let storage: SlowStorage;
+  let storage: QueuedStorage;
   let language: LanguageService;
   let html: HTMLElement;
 
   beforeEach(() => {
-    storage = new SlowStorage();
+    storage = new QueuedStorage();
     TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORAGE, useValue: storage }] });
     language = TestBed.inject(LanguageService);
     html = TestBed.inject(DOCUMENT).documentElement;
@@ -80,13 +90,15 @@ describe('LanguageService', () => {
     log.mockRestore();
   });
 
-  it('lets a choice made while the kept one is read win over it', async () => {
-    storage.values.set(LANGUAGE_KEY, 'pa');
+  it.each(['en', 'pa'] as const)('lets a choice of %j made while the kept one is read win over it', async (choice) => {
+    storage.values.set(LANGUAGE_KEY, choice === 'en' ? 'pa' : 'en');
+    // As at start-up: the read is under way, not awaited, when the person chooses.
     const restoring = language.restore();
-    await language.choose('en');
+    await language.choose(choice);
     await restoring;
-    expect(language.lang()).toBe('en');
-    expect(html.lang).toBe('en');
+    expect(language.lang()).toBe(choice);
+    expect(html.lang).toBe(choice);
+    await vi.waitFor(() => expect(storage.values.get(LANGUAGE_KEY)).toBe(choice));
   });
 
   it('applies only the latest of two quick choices', async () => {

@@ -48,8 +48,11 @@ export class LanguageService {
   private readonly texts = inject(Texts);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly document = inject(DOCUMENT);
-  /** The latest choice: an earlier one that finishes loading later is not applied over it. */
-  private chosen: Language = 'en';
+  /**
+   * The latest choice, null while the person has made none in this run: an earlier choice that
+   * finishes loading later is not applied over it, and the kept one never over any.
+   */
+  private chosen: Language | null = null;
 
   /** The language the interface is shown in. */
   readonly lang = computed<Language>(() => (this.texts.lang() === 'pa' ? 'pa' : 'en'));
@@ -78,11 +81,10 @@ export class LanguageService {
     } catch (error) {
       console.log(`Reading the language failed: ${errorText(error)}`);
     }
-    // A choice made meanwhile wins over the kept one.
-    if (isLanguage(kept) && kept !== 'en' && this.chosen === 'en' && this.lang() === 'en') {
-      this.chosen = kept;
-      await this.apply(kept);
-    }
+    // A choice made meanwhile (English too) wins over the kept one.
+    if (this.chosen !== null || !isLanguage(kept) || kept === 'en') return;
+    this.chosen = kept;
+    await this.apply(kept);
   }
 
   private async apply(lang: Language): Promise<void> {

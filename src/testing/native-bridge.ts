@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { type BackButtonListener, pressAndroidBackKey } from './android-back-key';
 import { type NativeCall, type NativePlugin, type PluginHeader, pluginHeaders } from './plugin-headers';
 
 type Handler = (options: unknown) => unknown;
@@ -81,11 +80,6 @@ export function useNativeBridge(platform: 'android' | 'ios', plugins: readonly N
     /** Raises a plugin event, as the native side does. */
     emit(plugin: string, eventName: string, data?: unknown): void {
       for (const { listener } of listeners.get(`${plugin}.${eventName}`) ?? []) listener(data);
-    },
-    /** The Android system back key, handled as the App plugin handles it. */
-    pressBack(): void {
-      const registered = listeners.get('App.backButton') ?? [];
-      pressAndroidBackKey(registered.map(({ listener }) => listener as BackButtonListener));
     },
     /** The names of the methods called on one plugin, in order. */
     methods(plugin: string): string[] {
