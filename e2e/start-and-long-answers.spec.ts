@@ -44,6 +44,22 @@ async function scrollUntilShown(content: Locator, last: Locator) {
   }).toPass({ timeout: 15_000 });
 }
 
+/** Counts the requests to `endpoint` that the app's own client (XHR) opens, from the page's start. */
+async function countAppRequests(page: Page, endpoint: string) {
+  await page.addInitScript((path) => {
+    const counted = { n: 0 };
+    (window as unknown as { appRequests: typeof counted }).appRequests = counted;
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+      if (new URL(String(args[1]), location.href).pathname === path) counted.n++;
+      return open.apply(this, args);
+    } as typeof open;
+  }, endpoint);
+}
+
+const appRequests = (page: Page) =>
+  page.evaluate(() => (window as unknown as { appRequests: { n: number } }).appRequests.n);
+
 test("the app asks for the home screen's broadcasts once, as the page is read, with the overlay's usual lines", async ({
   page,
   pageErrors,
@@ -86,9 +102,9 @@ test("the app asks for the home screen's broadcasts once, as the page is read, w
   await expect
     .poll(() => lines.filter((line) => OWN_LINES.test(line)))
     .toEqual(expect.arrayContaining(['presented', 'res > httpGet > OK', 'task finished']));
-  // Entered once, asked once.
-  await page.waitForTimeout(500);
+  // Entered once, asked once: the request that ended is the one the start's script sent.
   expect(asked).toEqual([expect.stringMatching(/\/api\/GetLiveBroadcasts\?pageSize=25&pageNumber=1$/)]);
+  expect(await page.evaluate(() => (window as unknown as { seen: { appRequests: number } }).seen.appRequests)).toBe(0);
 
   // A later entry asks again.
   await home.getByText('Events', { exact: true }).click();
@@ -116,11 +132,12 @@ for (const [path, endpoint, selector] of [
     });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
+    await countAppRequests(page, endpoint);
     await page.goto(path);
     await expect(page.locator(selector).first()).toBeVisible();
     await expect.poll(() => lines.filter((line) => OWN_LINES.test(line))).toContain('task finished');
-    await page.waitForTimeout(300);
     // The start's script fetched it; the app's own client (XHR) did not ask again.
+    expect(await appRequests(page)).toBe(0);
     expect(asked).toEqual(['fetch']);
     expect(pageErrors).toEqual([]);
   });
@@ -131,11 +148,78 @@ test("opened on another screen, the app does not ask for the home screen's broad
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/GetLiveBroadcasts') asked.push(request.url());
   });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await countAppRequests(page, '/api/GetLiveBroadcasts');
   await page.goto('/events');
   const list = await visiblePage(page, 'app-events');
   await expect(list.locator('event-item').first()).toBeVisible();
-  await page.waitForTimeout(300);
+  // The start's requests have ended, the events' one included.
+  await expect.poll(() => lines).toContain('task finished');
+  expect(await appRequests(page)).toBe(0);
   expect(asked).toEqual([]);
+});
+
+test.describe("the overlay of the start's first request", () => {
+  /** The overlay's and the client's lines, in the order written. */
+  function ownLines(page: Page) {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (OWN_LINES.test(message.text())) lines.push(message.text());
+    });
+    return lines;
+  }
+
+  test('with the answer in hand before the app has started: written as for a request that ended before its overlay showed', async ({
+    page,
+    pageErrors,
+  }) => {
+    const lines = ownLines(page);
+    // The app's code waits until the start's request has its answer.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => 'tarnovelFirstRequest' in window);
+    expect(
+      await page.evaluate(() =>
+        (
+          window as unknown as { tarnovelFirstRequest: { answer: Promise<{ status: number }> } }
+        ).tarnovelFirstRequest.answer.then((answer) => answer.status),
+      ),
+    ).toBe(200);
+    release();
+    const home = await visiblePage(page, 'app-home');
+    await expect(home.locator('app-broadcast-card').first()).toBeVisible();
+    await expect.poll(() => lines).toEqual(['res > httpGet > OK', 'task finished', 'presented', 'abort presenting']);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('with the answer still on its way: "Loading..." shows until it comes, with the usual lines', async ({
+    page,
+    pageErrors,
+  }) => {
+    const lines = ownLines(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/GetLiveBroadcasts?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect.poll(() => lines).toEqual(['presented']);
+    release();
+    const home = await visiblePage(page, 'app-home');
+    await expect(home.locator('app-broadcast-card').first()).toBeVisible();
+    await expect.poll(() => lines).toEqual(['presented', 'res > httpGet > OK', 'task finished', 'dismissed']);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 for (const count of [10_000, 20_000]) {
