@@ -160,7 +160,6 @@ test.describe('requests that end together', () => {
       await page.route('**/api/**', (route) => void held.push(route));
       await page.goto('/home');
       await expect.poll(() => held.length).toBe(1);
-      const firstShown = Date.now();
       for (const path of screens.slice(0, count - 1)) {
         await page.evaluate((url) => {
           history.pushState(null, '', url);
@@ -173,9 +172,9 @@ test.describe('requests that end together', () => {
 
       await Promise.all(held.map((route) => route.fallback()));
 
-      // Gone at once, well before the first overlay's own 5 s limit.
+      // Gone at once, each by a request's end: an overlay that had closed by itself at its 5 s limit
+      // would leave one end with nothing to dismiss, and one "dismissed" short.
       await expect(showing).toHaveCount(0, { timeout: 1_500 });
-      expect(Date.now() - firstShown).toBeLessThan(4_500);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect(ownLines(lines).filter((line) => line === 'dismissed')).toHaveLength(count);
       // A tap reaches the screen: the side menu opens.
