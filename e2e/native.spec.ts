@@ -202,7 +202,10 @@ test.describe('the live player on Android (native bridge stand-in)', () => {
     expect(await frame.evaluate(() => (window as unknown as { playing?: boolean }).playing)).toBe(true);
     expect(playerLoads).toHaveLength(1);
 
-    // Leaving it: the lock is released before the native side is asked for the interstitial.
+    // Leaving it: the lock is released before the native side is asked for the interstitial. The
+    // details' own interstitial (asked for as they were left) is on the record first.
+    const interstitials = async () => names(await callsOf(page), 'AdMob').filter((name) => name === 'showInterstitial');
+    await expect.poll(async () => (await interstitials()).length).toBe(2);
     const before = (await callsOf(page)).length;
     await phone.backKey();
     await visiblePage(page, 'app-home');

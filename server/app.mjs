@@ -179,6 +179,23 @@ export async function buildServer({
   });
 
   app.addHook('onListen', async () => site.listenOn(app.server.address()));
+  // Once a stop is asked for, each answer closes its connection, so none waits out its keep-alive.
+  const lifecycle = { stopping: false, open: 0 };
+  app.decorate('lifecycle', {
+    stop: () => (lifecycle.stopping = true),
+    /** Requests being answered now. */
+    get open() {
+      return lifecycle.open;
+    },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    lifecycle.open++;
+    reply.raw.once('close', () => {
+      lifecycle.open--;
+      // An answer whose head went out before the stop said keep-alive: its connection, idle now, goes.
+      if (lifecycle.stopping) setImmediate(() => app.server.closeIdleConnections());
+    });
+  });
   app.decorate('site', site);
   app.decorate('build', build);
   app.decorate('compressor', compressor);
@@ -201,6 +218,7 @@ export async function buildServer({
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (lifecycle.stopping) reply.header('Connection', 'close');
     if (isUnder(pathOf(request.url), '/api')) reply.header('Cache-Control', 'no-store');
     return payload;
   });

@@ -72,8 +72,14 @@ async function stop(signal) {
   }
   stopping = true;
   console.log(`Tarnovel demo: ${signal}, stopping`);
+  app.lifecycle.stop();
   setTimeout(() => {
-    console.log(`Tarnovel demo: requests still open after ${GRACE_MS / 1000} s, closing them`);
+    const { open } = app.lifecycle;
+    if (open > 0) {
+      console.log(
+        `Tarnovel demo: ${open} request${open === 1 ? '' : 's'} still open after ${GRACE_MS / 1000} s, closing them`,
+      );
+    }
     app.server.closeAllConnections();
     setTimeout(() => process.exit(1), LAST_CALL_MS).unref();
   }, GRACE_MS).unref();

@@ -7,7 +7,7 @@
 // size, times or inode differ) and read, hashed and compressed again.
 import { createHash } from 'node:crypto';
 import { constants as fsConstants } from 'node:fs';
-import { lstat, mkdir, open, readFile, readdir, realpath, rename, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, realpath, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { WELL_KNOWN_FILES } from './app-paths.mjs';
@@ -64,6 +64,35 @@ export const TEXT_EXTENSIONS = new Set([
 const MAX_HELD_BYTES = 16 * 1024 * 1024;
 // Opened without following a link in the last step, and without waiting on a pipe.
 const OPEN_FLAGS = fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW | fsConstants.O_NONBLOCK;
+
+// A brotli or gzip copy of incompressible data is at most a little larger than its source.
+const COPY_SLACK_BYTES = 1024;
+/** The temporary names copies are written under before they are renamed (writeStored). */
+const TEMPORARY = /\.\d+\.[a-z0-9]+\.tmp$/;
+
+/**
+ * Makes `dir` and the folders missing above it, one level at a time. (`mkdir` with `recursive`
+ * never returns for a folder under /proc.)
+ */
+async function makeFolder(dir) {
+  const missing = [];
+  for (let current = path.resolve(dir); ;) {
+    try {
+      if (!(await stat(current)).isDirectory()) throw new Error(`${current} is not a folder`);
+      break;
+    } catch (error) {
+      const parent = path.dirname(current);
+      if (error.code !== 'ENOENT' || parent === current) throw error;
+      missing.unshift(current);
+      current = parent;
+    }
+  }
+  for (const folder of missing) {
+    await mkdir(folder).catch((error) => {
+      if (error.code !== 'EEXIST') throw error;
+    });
+  }
+}
 
 /**
  * Errors that mean "no such file": only these are a 404. Any other (EACCES, EMFILE, EIO) is a fault
@@ -137,21 +166,31 @@ export async function openBuild(root, { store, parallel = 2 }) {
     return null;
   }
 
-  async function readStored(hash, encoding) {
-    if (!store) return null;
+  /**
+   * The stored copy of a source of `size` bytes, or null. The folder is not trusted: only a regular
+   * file (no link, pipe or device) no larger than a copy can be, unpacked no further than the
+   * source's size, and sent only if that is the source's hash.
+   */
+  async function readStored(hash, encoding, size) {
+    if (!store || storeError) return null;
+    let opened;
     try {
-      const copy = await readFile(path.join(store, hash + SUFFIX[encoding]));
-      // A copy whose content does not unpack to its source's hash is never sent.
-      return sha256(UNPACK[encoding](copy)) === hash ? copy : null;
+      opened = await openRegular(path.join(store, hash + SUFFIX[encoding]));
+      if (!opened || opened.stat.size > size + COPY_SLACK_BYTES) return null;
+      const copy = await opened.handle.readFile();
+      const unpacked = UNPACK[encoding](copy, { maxOutputLength: Math.max(1, size) });
+      return unpacked.length === size && sha256(unpacked) === hash ? copy : null;
     } catch {
+      // Unreadable, or it unpacks to more than its source: not a copy of it.
       return null;
+    } finally {
+      await opened?.handle.close();
     }
   }
 
   async function writeStored(hash, encoding, copy) {
     if (!store || storeError) return;
     try {
-      await mkdir(store, { recursive: true });
       const target = path.join(store, hash + SUFFIX[encoding]);
       const temporary = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
       await writeFile(temporary, copy);
@@ -164,7 +203,7 @@ export async function openBuild(root, { store, parallel = 2 }) {
   /** The stored copies of `entry`, made where missing. */
   async function fillCopies(entry) {
     for (const encoding of ENCODINGS) {
-      let copy = await readStored(entry.hash, encoding);
+      let copy = await readStored(entry.hash, encoding, entry.body.length);
       if (copy) counts.reused++;
       else {
         copy = await limiter.run(() => BEST[encoding](entry.body));
@@ -207,6 +246,19 @@ export async function openBuild(root, { store, parallel = 2 }) {
       const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
       if (entry.isDirectory()) yield* filesUnder(path.join(dir, entry.name), rel);
       else if (entry.isFile()) yield rel;
+    }
+  }
+
+  if (store) {
+    try {
+      await makeFolder(store);
+      // Copies half written when the disk filled or the server was killed.
+      for (const name of await readdir(store)) {
+        if (TEMPORARY.test(name)) await unlink(path.join(store, name)).catch(() => {});
+      }
+    } catch (error) {
+      // Given up at once: the copies last until the server stops (main.mjs says so, once).
+      storeError = error;
     }
   }
 

@@ -54,18 +54,20 @@ export async function get(app, url, headers = {}) {
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '../main.mjs');
 
 /**
- * Starts `node server/main.mjs` on a free loopback port with `env` added, as a person would.
- * @returns {Promise<{ child: import('node:child_process').ChildProcess, port: number, exited: Promise<{ code: number | null }> }>}
+ * Starts `node server/main.mjs` on a free loopback port with `env` added, as a person would;
+ * `prefix` runs it through another command (setpriv, to run it as another user).
+ * @returns {Promise<{ child: import('node:child_process').ChildProcess, port: number, exited: Promise<{ code: number | null }>, output: () => string }>}
  */
-export async function startMain(env) {
-  const child = spawn(process.execPath, [MAIN], {
+export async function startMain(env, { prefix = [] } = {}) {
+  const [command, ...args] = [...prefix, process.execPath, MAIN];
+  const child = spawn(command, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
   cleanups.push(() => child.kill('SIGKILL'));
+  let output = '';
   const port = await new Promise((resolve, reject) => {
-    let output = '';
     child.stdout.on('data', (chunk) => {
       output += chunk;
       const found = /Tarnovel demo: http:\/\/localhost:(\d+)\//.exec(output);
@@ -73,5 +75,5 @@ export async function startMain(env) {
     });
     child.on('exit', () => reject(new Error(`the server ended at start: ${output}`)));
   });
-  return { child, port, exited };
+  return { child, port, exited, output: () => output };
 }

@@ -32,6 +32,7 @@ import {
   INDEX_HTML,
   get,
   makeAppDir,
+  startMain,
   startServer,
 } from '../test-support/server.mjs';
 
@@ -114,11 +115,11 @@ describe('hashed names', () => {
 
 describe('stored copies always match their file', () => {
   let appDir;
-  let store;
+  // Made here, not in the hook: an `after` registered in a hook runs as soon as the hook ends.
+  const store = tempDir('tarnovel-store-');
   let server;
   before(async () => {
     appDir = makeAppDir();
-    store = tempDir('tarnovel-store-');
     server = await startServer({ appDir, store });
   });
 
@@ -144,12 +145,18 @@ describe('stored copies always match their file', () => {
 
   test('a change that keeps the size and puts the old time back (cp -p, tar x, rsync -t) is noticed', async () => {
     const file = path.join(appDir, 'styles-OBVPRFCK.css');
-    const before = statSync(file);
+    const before = statSync(file, { bigint: true });
     const original = readFileSync(file, 'utf8');
     const changed = original.replace('styles', 'STYLES');
     assert.equal(changed.length, original.length);
     writeFileSync(file, changed);
-    utimesSync(file, before.atime, before.mtime);
+    // The old time to the nanosecond: only the inode's change time tells the file changed.
+    const seconds = before.mtimeNs / 1_000_000_000n;
+    const nanoseconds = String(before.mtimeNs % 1_000_000_000n).padStart(9, '0');
+    execFileSync('touch', ['-m', '-d', `@${seconds}.${nanoseconds}`, file]);
+    const after = statSync(file, { bigint: true });
+    assert.deepEqual([after.mtimeNs, after.size, after.ino], [before.mtimeNs, before.size, before.ino]);
+    assert.notEqual(after.ctimeNs, before.ctimeNs);
     assert.equal(await unpacked('/styles-OBVPRFCK.css', 'gzip'), changed);
   });
 
@@ -206,9 +213,11 @@ describe('stored copies always match their file', () => {
 describe('only regular files inside the build folder', () => {
   let appDir;
   let server;
+  // Alive for every test here (made in the hook, it would be removed as the hook ends and the
+  // links to it would dangle).
+  const outside = tempDir('tarnovel-outside-');
   before(async () => {
     appDir = makeAppDir();
-    const outside = tempDir('tarnovel-outside-');
     writeFileSync(path.join(outside, 'secret.txt'), 'outside the build');
     mkdirSync(path.join(appDir, 'assets'));
     writeFileSync(path.join(appDir, 'assets/ok.txt'), 'inside');
@@ -307,6 +316,8 @@ describe('HEAD, encodings and validators', () => {
     ['*', 'br'],
     ['gzip, br;q=0.5', 'gzip'],
     ['GZIP', 'gzip'],
+    // gzip's old name, as nginx and Caddy take it.
+    ['x-gzip', 'gzip'],
     ['deflate, zstd', undefined],
     ['gzip, deflate, br, zstd', 'br'],
   ];
@@ -384,4 +395,106 @@ describe('per-request compression is bounded', () => {
     }
     assert.equal(app.compressor.limiter.active, 0);
   });
+});
+
+describe('the folder of copies is not trusted', () => {
+  /** A build and its folder of copies, with `plant(store, hash)` done to the copies of one script. */
+  async function startWith(plant) {
+    const dir = makeAppDir();
+    const store = tempDir('tarnovel-store-');
+    const source = readFileSync(path.join(dir, HASHED_ASSET));
+    await plant(store, sha256(source));
+    const server = await startServer({ appDir: dir, store });
+    const res = await get(server, `/${HASHED_ASSET}`, { 'accept-encoding': 'br' });
+    assert.deepEqual(UNPACK.br(res.rawPayload), source);
+    return server;
+  }
+
+  const planted = [
+    [
+      'a pipe in place of a copy holds up no start',
+      (store, hash) => execFileSync('mkfifo', [path.join(store, `${hash}.br`)]),
+    ],
+    [
+      'a link to /dev/zero in place of a copy is not read',
+      (store, hash) => symlinkSync('/dev/zero', path.join(store, `${hash}.br`)),
+    ],
+    [
+      'a link to a good copy is not followed',
+      (store, hash) => {
+        const elsewhere = path.join(store, 'elsewhere.br');
+        writeFileSync(elsewhere, zlib.brotliCompressSync(HASHED_SCRIPT));
+        symlinkSync(elsewhere, path.join(store, `${hash}.br`));
+      },
+    ],
+  ];
+  for (const [what, plant] of planted) {
+    test(what, { timeout: 20_000 }, async () => {
+      const server = await startWith(plant);
+      // Not taken for a copy: made anew instead.
+      assert.equal(server.build.counts.reused, 0);
+    });
+  }
+
+  test(
+    'a small copy that unpacks to far more than its source is unpacked no further than the source',
+    { timeout: 60_000 },
+    async () => {
+      // 512 MB of zeros in well under a megabyte.
+      const bomb = await new Promise((resolve, reject) => {
+        const packer = zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } });
+        const chunks = [];
+        packer.on('data', (chunk) => chunks.push(chunk));
+        packer.on('end', () => resolve(Buffer.concat(chunks)));
+        packer.on('error', reject);
+        const zeros = Buffer.alloc(1024 * 1024);
+        let left = 512;
+        const pump = () => {
+          while (left > 0) {
+            left--;
+            if (!packer.write(zeros)) return packer.once('drain', pump);
+          }
+          packer.end();
+        };
+        pump();
+      });
+      const peakBefore = process.resourceUsage().maxRSS / 1024;
+      await startWith((store, hash) => writeFileSync(path.join(store, `${hash}.br`), bomb));
+      const grew = process.resourceUsage().maxRSS / 1024 - peakBefore;
+      assert.ok(grew < 256, `the peak memory grew by ${Math.round(grew)} MB`);
+    },
+  );
+
+  test('copies half written by an earlier run are removed at start', async () => {
+    const store = tempDir('tarnovel-store-');
+    const left = path.join(store, `${'a'.repeat(64)}.br.4242.k3j2h1.tmp`);
+    const kept = path.join(store, 'notes.txt');
+    writeFileSync(left, 'half a copy');
+    writeFileSync(kept, 'not ours');
+    await startServer({ store });
+    assert.equal(existsSync(left), false);
+    assert.equal(existsSync(kept), true);
+  });
+
+  test(
+    'a folder that cannot be made is given up at once, with one line, and the server starts',
+    { timeout: 30_000 },
+    async () => {
+      const { child, port, exited, output } = await startMain({
+        APP_DIR: makeAppDir(),
+        COMPRESSED_DIR: '/proc/tarnovel',
+      });
+      const res = await fetch(`http://127.0.0.1:${port}/${HASHED_ASSET}`, { headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.status, 200);
+      child.kill('SIGTERM');
+      await exited;
+      assert.equal(
+        output()
+          .split('\n')
+          .filter((line) => /cannot keep the copies/.test(line)).length,
+        1,
+        output(),
+      );
+    },
+  );
 });

@@ -2,7 +2,8 @@
 // limits, a prompt stop, and links that never come from a client's Host header.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -193,6 +194,23 @@ const SLOW_HEAD = 'GET /home HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: text/html\r\
 const SLOW_BODY =
   'POST /api/Event HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Event';
 
+test('a file that is there but cannot be read is a 500, never the 404 that retires the installed app', async () => {
+  const appDir = makeAppDir();
+  writeFileSync(path.join(appDir, 'ngsw.json'), '{"configVersion":1}');
+  writeFileSync(path.join(appDir, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  // Root reads every file: as root, the server runs as nobody, as a web server's user would.
+  const root = process.getuid?.() === 0;
+  chmodSync(appDir, 0o755);
+  const prefix = root ? ['setpriv', '--reuid=nobody', '--regid=nogroup', '--clear-groups'] : [];
+  const { port } = await startMain({ APP_DIR: appDir, QUIET: '1', COMPRESSED_DIR: '' }, { prefix });
+  const status = async (url) => (await fetch(`http://127.0.0.1:${port}${url}`)).status;
+  assert.equal(await status('/ngsw.json'), 200);
+  for (const file of ['ngsw.json', 'icon.png']) chmodSync(path.join(appDir, file), root ? 0o600 : 0o000);
+  assert.equal(await status('/ngsw.json'), 500);
+  assert.equal(await status('/icon.png'), 500);
+  assert.equal(await status('/gone.png'), 404);
+});
+
 describe('time limits', () => {
   let server;
   before(async () => {
@@ -226,6 +244,38 @@ describe('time limits', () => {
 });
 
 describe('stopping', () => {
+  test('SIGTERM while an answer is under way on a kept-alive connection: it ends, then the process, with no word of requests still open', async () => {
+    const appDir = makeAppDir();
+    // Large enough to be still on its way when the stop comes, as the client reads it slowly.
+    writeFileSync(path.join(appDir, 'big.png'), Buffer.alloc(16 * 1024 * 1024, 7));
+    const { child, port, exited, output } = await startMain({ APP_DIR: appDir, QUIET: '1' });
+    const agent = new http.Agent({ keepAlive: true });
+    try {
+      const response = await new Promise((resolve, reject) =>
+        http.get({ host: '127.0.0.1', port, path: '/big.png', agent }, resolve).on('error', reject),
+      );
+      response.pause();
+      assert.match(response.headers.connection, /keep-alive/i);
+      const stoppedAt = Date.now();
+      child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      let bytes = 0;
+      response.on('data', (chunk) => (bytes += chunk.length));
+      response.resume();
+      await new Promise((resolve) => response.on('end', resolve));
+      assert.equal(bytes, 16 * 1024 * 1024);
+      const { code } = await exited;
+      const ms = Date.now() - stoppedAt;
+      // Well within the 2 s grace, which is for answers still under way.
+      assert.ok(ms < 1500, `exited ${ms} ms after SIGTERM`);
+      assert.equal(code, 0);
+      assert.doesNotMatch(output(), /still open/);
+    } finally {
+      agent.destroy();
+      child.kill('SIGKILL');
+    }
+  });
+
   test('SIGTERM while a slow request is open ends the process within a few seconds', async () => {
     const { child, port, exited } = await startMain({ APP_DIR: makeAppDir() });
     try {

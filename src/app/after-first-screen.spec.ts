@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Injectable, provideZonelessChangeDetection } from '@angular/core';
+import { Component, Injectable, provideZonelessChangeDetection } from '@angular/core';
+import { type Route, Router, RouterPreloader, type Routes, provideRouter, withPreloading } from '@angular/router';
 import { of } from 'rxjs';
 import { lazyController } from '../lib/lazy-controller';
 import { FIRST_SCREEN_FALLBACK_MS, FirstScreen } from '../services/first-screen';
@@ -38,6 +39,33 @@ describe('preloading after the first screen', () => {
     expect(load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(load).toHaveBeenCalledOnce();
+  });
+});
+
+describe("preloading, when one screen's code fails to load", () => {
+  @Component({ template: '' })
+  class Screen {}
+
+  it('logs it and still loads the others', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const routes: Routes = [
+      { path: '', component: Screen },
+      { path: 'flaky', loadChildren: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) },
+      { path: 'later', loadChildren: () => Promise.resolve([{ path: '', component: Screen }]) },
+    ];
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideRouter(routes, withPreloading(PreloadAfterFirstScreen))],
+    });
+    TestBed.inject(FirstScreen).markShown();
+    // What the app's bootstrap does: preload after each navigation.
+    TestBed.inject(RouterPreloader).setUpPreloading();
+    await TestBed.inject(Router).navigateByUrl('/');
+
+    const loaded = (route: Route) => (route as { _loadedRoutes?: Route[] })._loadedRoutes;
+    // The router works on its own copy of the table.
+    await vi.waitFor(() => expect(loaded(TestBed.inject(Router).config[2])).toHaveLength(1));
+    expect(log).toHaveBeenCalledWith('Preloading flaky failed: Failed to fetch dynamically imported module');
+    log.mockRestore();
   });
 });
 

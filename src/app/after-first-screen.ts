@@ -1,6 +1,7 @@
 import { type EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
-import { Route, type PreloadingStrategy } from '@angular/router';
-import { Observable, from, mergeMap } from 'rxjs';
+import { type Route, type PreloadingStrategy } from '@angular/router';
+import { Observable, catchError, from, mergeMap, of } from 'rxjs';
+import { errorText } from '../lib/log-text';
 import { CodePrefetch } from '../lib/lazy-controller';
 import { FirstScreen } from '../services/first-screen';
 
@@ -9,8 +10,15 @@ import { FirstScreen } from '../services/first-screen';
 export class PreloadAfterFirstScreen implements PreloadingStrategy {
   private readonly firstScreen = inject(FirstScreen);
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstScreen.shown).pipe(mergeMap(() => load()));
+  /** A screen whose code fails to load (a flaky connection) is logged and left out; the others still load. */
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.firstScreen.shown).pipe(
+      mergeMap(() => load()),
+      catchError((error: unknown) => {
+        console.log(`Preloading ${route.path ?? ''} failed: ${errorText(error)}`);
+        return of(null);
+      }),
+    );
   }
 }
 

@@ -37,3 +37,8 @@ export function dateText(value: unknown, pattern: string, locale = 'en-US'): str
 export function calendarDate(value: unknown): Date {
   return readDateTime(value) ?? new Date(NaN);
 }
+
+/** True only for a clear "yes"; absent or anything else counts as a timed event. */
+export function isAllDay(value: unknown): boolean {
+  return value === true || value === 1 || (typeof value === 'string' && /^(true|1)$/i.test(value.trim()));
+}

@@ -150,6 +150,17 @@ describe('AdvertService', () => {
     expect(client.interstitial.show).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves out an interstitial asked for before the ads are set up, and says so plainly', async () => {
+    const { client } = fakeAdClient();
+    const { advert, ready } = setUp('android', client);
+
+    expect(advert.showInterstitial()).toBe(true);
+    await ready();
+
+    expect(log).toHaveBeenCalledWith('The interstitial is left out: ads are not set up yet');
+    expect(client.interstitial.prepare).not.toHaveBeenCalled();
+  });
+
   it('answers true at once even when the ad then fails to load, and logs the failure', async () => {
     const { client } = fakeAdClient();
     client.interstitial.prepare.mockRejectedValue(new Error('No fill'));

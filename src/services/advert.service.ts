@@ -41,6 +41,8 @@ export class AdvertService {
    * consent form; afterwards they go out at once.
    */
   private consentAsked: Promise<void> | null = null;
+  /** False until the ad units are set, once the first screen is up. */
+  private setUp = false;
 
   constructor() {
     // Queued at creation, before the root component queues its start-up sequence, so the ad
@@ -54,6 +56,7 @@ export class AdvertService {
       console.log('AdMob not found.');
       return;
     }
+    this.setUp = true;
     this.gatherConsent();
     this.setAdMobIds();
     this.setAdMobOptions();
@@ -126,6 +129,11 @@ export class AdvertService {
   showInterstitial(): boolean {
     const admob = this.admob;
     if (!admob) return false;
+    // A screen left within the first moments of the start: there is no ad unit to ask yet.
+    if (!this.setUp) {
+      console.log('The interstitial is left out: ads are not set up yet');
+      return true;
+    }
     this.afterConsent(async () => {
       try {
         await admob.interstitial.prepare();

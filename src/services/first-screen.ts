@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { nextIdle } from '../lib/idle';
 
 /** Work that waits for the first screen starts at the latest this long after start-up, whichever screen the app opened on. */
@@ -31,6 +31,36 @@ export class FirstScreen {
 
   /** Called by the screen the app opens on once its content is on screen; later calls change nothing. */
   markShown(): void {
+    this.marked = true;
     this.markAsShown();
   }
+
+  private marked = false;
+
+  /** Marks it once what a screen has just drawn is painted: after the next render and the frame that paints it. */
+  markShownOnceDrawn(injector: Injector): void {
+    if (this.marked) return;
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.markShown())), { injector });
+  }
+}
+
+/**
+ * For a screen (where `inject` works): a call that marks the first screen once what the screen
+ * shows now (its content, or its empty or failed state) is painted. Whichever screen the app opens
+ * on calls it; on any later screen it changes nothing.
+ */
+export function firstScreenMarker(): () => void {
+  const firstScreen = inject(FirstScreen);
+  const injector = inject(Injector);
+  // A screen left before it showed anything leaves the mark to the next one.
+  let gone = false;
+  inject(DestroyRef).onDestroy(() => (gone = true));
+  return () => {
+    if (!gone) firstScreen.markShownOnceDrawn(injector);
+  };
+}
+
+/** For a screen whose content is there as soon as it is drawn (where `inject` works). */
+export function markFirstScreenOnceDrawn(): void {
+  firstScreenMarker()();
 }

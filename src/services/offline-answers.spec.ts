@@ -148,7 +148,11 @@ describe('OfflineView', () => {
     clock = 1000;
     requests = [];
     shown = [];
-    view = new OfflineView(TestBed.inject(OfflineAnswers), () => clock);
+    view = new OfflineView(
+      TestBed.inject(OfflineAnswers),
+      () => clock,
+      () => undefined,
+    );
   });
 
   function load() {

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { OFFLINE_ANSWER_STORE, WriteQueue, entryText, isMoment, readEntry } from '../device/text-store';
 import { nextIdle } from '../lib/idle';
+import { firstScreenMarker } from './first-screen';
 import { dataOf, isRecord } from '../lib/read';
 import type { SentRequest } from './sent-request';
 
@@ -135,10 +136,14 @@ export class OfflineView {
   /** Counts the fresh answers shown, so that a kept answer read too late is not shown over one. */
   private freshAnswers = 0;
 
-  /** Made where `inject` works: as a field of a screen. */
+  /**
+   * Made where `inject` works: as a field of a screen. `shown` is called each time a request has
+   * ended and what it brings (content, an empty list, or nothing on a failure) is on the screen.
+   */
   constructor(
     private readonly answers: OfflineAnswers = inject(OfflineAnswers),
     private readonly now: () => number = Date.now,
+    private readonly shown: () => void = firstScreenMarker(),
   ) {}
 
   /**
@@ -148,8 +153,12 @@ export class OfflineView {
    */
   async load<A>(key: OfflineKey | null, request: SentRequest<A>, show: (answer: A) => void): Promise<void> {
     const end = await request.ended;
-    if (end.answered) this.showFresh(key, end.answer, show);
-    else await this.fallBack(key, end.status, show);
+    try {
+      if (end.answered) this.showFresh(key, end.answer, show);
+      else await this.fallBack(key, end.status, show);
+    } finally {
+      this.shown();
+    }
   }
 
   private showFresh<A>(key: OfflineKey | null, answer: A, show: (answer: A) => void): void {

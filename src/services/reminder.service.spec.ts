@@ -11,7 +11,14 @@ import { MemoryTextStore } from '../testing/memory-text-store';
 import { ApiService } from './api.service';
 import { LanguageService } from './language.service';
 import type { EventInfo } from './records';
-import { MAX_PENDING_REMINDERS, ReminderService, planReminders, reminderBody, reminderId } from './reminder.service';
+import {
+  ALL_DAY_REMINDER_HOUR,
+  MAX_PENDING_REMINDERS,
+  ReminderService,
+  planReminders,
+  reminderBody,
+  reminderId,
+} from './reminder.service';
 import { type SavedEvent, SavedEventsService } from './saved-events.service';
 
 const HOUR = 60 * 60 * 1000;
@@ -79,6 +86,29 @@ describe('planReminders', () => {
     );
     const plan = planReminders([...many].reverse(), '15m', now, 'en-US');
     expect(plan.map((r) => r.id)).toEqual(many.slice(0, MAX_PENDING_REMINDERS).map((s) => Number(s.id)));
+  });
+
+  describe('for an all-day samagam', () => {
+    // The server's all-day samagams start at midnight.
+    const allDay = (start: string) =>
+      saved('7', start, {
+        event: { ID: '7', EventTitle: 'Gurpurab', EventVenue: 'Southall', StartDateStr: start, EventAllDay: true },
+      });
+
+    it.each<[string, Date]>([
+      ['15m', new Date(2031, 5, 1, ALL_DAY_REMINDER_HOUR)],
+      ['1h', new Date(2031, 5, 1, ALL_DAY_REMINDER_HOUR)],
+      ['1d', new Date(2031, 4, 31, ALL_DAY_REMINDER_HOUR)],
+    ])('"%s" comes at a daytime hour (%s) and says the date without a time', (lead, at) => {
+      const [reminder] = planReminders([allDay('2031-06-01T00:00:00')], lead as never, now, 'en-US');
+      expect(reminder.at).toEqual(at);
+      expect(reminder.body).toBe('Sun, 01 Jun · Southall');
+    });
+
+    it('gets none once that hour has passed on its day', () => {
+      const during = new Date(2031, 5, 1, ALL_DAY_REMINDER_HOUR, 1).getTime();
+      expect(planReminders([allDay('2031-06-01T00:00:00')], '15m', during, 'en-US')).toEqual([]);
+    });
   });
 
   it('writes the body without a venue as the time alone', () => {
@@ -303,6 +333,67 @@ describe('ReminderService', () => {
     const again = setUp(Object.fromEntries(first.store.texts), Object.fromEntries(first.settings));
     await again.reminders.start();
     expect(again.reminders.leadTime()).toBe('15m');
+  });
+
+  it('cancels only what is still pending: a reminder that has come stays on the shade and leaves the record', async () => {
+    const { device, reminders, savedEvents, store } = setUp();
+    device.state = 'granted';
+    await reminders.start();
+    // Starts in 1 h 2 min: its 1 h reminder comes in 2 minutes.
+    await savedEvents.save({
+      ID: 1,
+      EventTitle: 'Kirtan 1',
+      StartDateStr: new Date(Date.now() + 62 * 60_000).toISOString(),
+    });
+    await savedEvents.save(event(2, 3));
+    await settle(reminders);
+    expect([...device.pending.keys()].sort()).toEqual([1, 2]);
+
+    // Three minutes on, the first has come: the system shows it, and it is pending no more.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3 * 60_000 });
+    try {
+      device.pending.delete(1);
+      await reminders.sync();
+      await settle(reminders);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(device.cancel.mock.calls.flat(2)).toEqual([]);
+    expect([...device.pending.keys()]).toEqual([2]);
+    // Out of the record too: nothing is left to cancel later.
+    expect(store.texts.get('reminders:scheduled')).toContain('Kirtan 2');
+    expect(store.texts.get('reminders:scheduled')).not.toContain('Kirtan 1');
+  });
+
+  it('runs again when the saved samagams change while it syncs, so the change is not lost', async () => {
+    const { device, reminders, savedEvents } = setUp();
+    device.state = 'granted';
+    let release!: () => void;
+    device.pendingIds.mockImplementationOnce(
+      () => new Promise<number[]>((resolve) => (release = () => resolve([...device.pending.keys()]))),
+    );
+    await savedEvents.save(event(1, 3));
+    const first = reminders.start();
+    // The first sync has made its plan and waits for the device.
+    await vi.waitFor(() => expect(device.pendingIds).toHaveBeenCalled());
+
+    await savedEvents.save(event(2, 4));
+    TestBed.tick();
+    await new Promise((resolve) => setTimeout(resolve));
+    release();
+    await first;
+    expect([...device.pending.keys()].sort()).toEqual([1, 2]);
+  });
+
+  it('turned off, asks for no permission on the next save', async () => {
+    const { device, reminders, savedEvents } = setUp();
+    await reminders.start();
+    await reminders.setLeadTime('off');
+    await savedEvents.save(event(1, 3));
+    reminders.afterSave();
+    await settle(reminders);
+    expect(device.requestPermission).not.toHaveBeenCalled();
+    expect(device.pending.size).toBe(0);
   });
 
   it('turned off, cancels them all; turned on again, asks for permission if not yet granted', async () => {

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { REMINDERS, type NotifyPermission, type Reminder } from '../device/reminders';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { SAVED_EVENTS_STORE, entryText, readEntry } from '../device/text-store';
+import { isAllDay } from '../lib/event-dates';
 import { isRecord, fieldText } from '../lib/read';
 import { LanguageService } from './language.service';
 import { type SavedEvent, SavedEventsService, startOf } from './saved-events.service';
@@ -45,12 +46,26 @@ export function reminderId(eventId: string): number {
 }
 
 /**
- * The text of a reminder: the start's weekday, date and time, then the venue; the names of the
- * day and the month in the interface language (`locale`, registered with Angular).
+ * The hour of the day an all-day samagam's reminder comes at: on its day for the leads of minutes
+ * and hours, the day before for "1 day". Its start (midnight, by the server's convention) is no time to ring.
  */
-export function reminderBody(start: Date, venue: string, locale: string): string {
-  const time = formatDate(start, 'EEE, dd MMM, h:mm a', locale);
+export const ALL_DAY_REMINDER_HOUR = 9;
+
+/**
+ * The text of a reminder: the start's weekday, date and time (no time for an all-day samagam),
+ * then the venue; the names of the day and the month in the interface language (`locale`,
+ * registered with Angular).
+ */
+export function reminderBody(start: Date, venue: string, locale: string, allDay = false): string {
+  const time = formatDate(start, allDay ? 'EEE, dd MMM' : 'EEE, dd MMM, h:mm a', locale);
   return venue ? `${time} · ${venue}` : time;
+}
+
+/** When a samagam's reminder comes: its start less the lead time; for an all-day one, a daytime hour. */
+function reminderTime(start: Date, allDay: boolean, lead: Exclude<LeadTime, 'off'>): number {
+  if (!allDay) return start.getTime() - LEAD_MS[lead];
+  const day = start.getDate() - (lead === '1d' ? 1 : 0);
+  return new Date(start.getFullYear(), start.getMonth(), day, ALL_DAY_REMINDER_HOUR).getTime();
 }
 
 /**
@@ -65,12 +80,13 @@ export function planReminders(saved: readonly SavedEvent[], lead: LeadTime, now:
   for (const { id, event, unlisted } of saved) {
     const start = startOf(event);
     if (unlisted || !start) continue;
-    const at = start.getTime() - LEAD_MS[lead];
+    const allDay = isAllDay(event.EventAllDay);
+    const at = reminderTime(start, allDay, lead);
     if (at <= now) continue;
     plan.push({
       id: reminderId(id),
       title: fieldText(event.EventTitle),
-      body: reminderBody(start, fieldText(event.EventVenue), locale),
+      body: reminderBody(start, fieldText(event.EventVenue), locale, allDay),
       at: new Date(at),
       eventId: id,
     });
@@ -248,7 +264,9 @@ export class ReminderService {
     const pending = new Set(await this.reminders.pendingIds());
     const ledger = readLedger(await this.store.get(LEDGER_KEY).catch(() => undefined));
     const planned = new Set(plan.map((reminder) => reminder.id));
-    const stale = [...new Set([...pending, ...ledger.keys()])].filter((id) => !planned.has(id));
+    // Only what is still pending is cancelled: on Android a cancel also takes a reminder that has
+    // come off the notification shade. One that came is simply left out of the record.
+    const stale = [...pending].filter((id) => !planned.has(id));
     // Scheduling under an id already pending replaces that notification on both platforms.
     const due = plan.filter((reminder) => !(pending.has(reminder.id) && sameAs(reminder, ledger.get(reminder.id))));
     await this.reminders.cancel(stale);

@@ -8,6 +8,7 @@ import { call, mail } from 'ionicons/icons';
 import { CONTACT_EMAIL, CONTACT_PHONE, SOCIAL_HANDLE } from '../../config/app-config';
 import { LanguageService } from '../../services/language.service';
 import { emailLink, phoneLink, socialLinks } from './contact-links';
+import { markFirstScreenOnceDrawn } from '../../services/first-screen';
 
 @Component({
   selector: 'app-contact-us',
@@ -40,6 +41,7 @@ export class ContactUsPage {
   protected readonly socialRows = [socialLinks(SOCIAL_HANDLE).slice(0, 2), socialLinks(SOCIAL_HANDLE).slice(2, 4)];
 
   constructor() {
+    markFirstScreenOnceDrawn();
     addIcons({ mail, call });
   }
 }

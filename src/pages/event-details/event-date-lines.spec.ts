@@ -1,6 +1,6 @@
 import type { EventInfo } from '../../services/records';
-import { calendarDate } from '../../lib/event-dates';
-import { eventDateLines, eventTimeText, isAllDay } from './event-date-lines';
+import { calendarDate, isAllDay } from '../../lib/event-dates';
+import { eventDateLines, eventTimeText } from './event-date-lines';
 
 const SHOWN_AS_SENT = 'as sent';
 

@@ -1,14 +1,9 @@
 import { fieldText } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
-import { dateText } from '../../lib/event-dates';
+import { dateText, isAllDay } from '../../lib/event-dates';
 
 /** Between the start and the end of a date range; the spaces keep the range on one line. */
 export const RANGE_SEPARATOR = '\u00a0-\u00a0';
-
-/** True only for a clear "yes"; absent or anything else counts as a timed event. */
-export function isAllDay(value: unknown): boolean {
-  return value === true || value === 1 || (typeof value === 'string' && /^(true|1)$/i.test(value.trim()));
-}
 
 /**
  * The lines under "Event Date", by comparing the formatted start and end:

@@ -36,6 +36,7 @@ import { OfflineView, eventKey } from '../../services/offline-answers';
 import { SavedEventsService } from '../../services/saved-events.service';
 import { addEventToCalendar } from '../../services/event-calendar';
 import { eventDateLines, eventTimeText } from './event-date-lines';
+import { firstScreenMarker } from '../../services/first-screen';
 
 @Component({
   selector: 'app-event-details',
@@ -110,6 +111,8 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   /** The poster's picture; one whose address fails to load leaves an empty box. */
   protected readonly poster = new LoadablePicture(() => safeHttpUrl(this.event()?.EventPic));
 
+  private readonly emptyShown = firstScreenMarker();
+
   constructor() {
     // "clock" is the name this screen has always used for the time icon.
     addIcons({ share, calendar, pin, call, videocam, bookmarks, clock: time });
@@ -117,7 +120,8 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
 
   ionViewDidEnter(): void {
     const id = this.route.snapshot.paramMap.get('id')?.trim();
-    if (!id) return;
+    // Nothing to ask for: the empty screen is what it shows.
+    if (!id) return this.emptyShown();
     // Every entry asks again; whichever answer arrives last is what shows.
     const request = this.api.getEventDetails(id);
     // A fresh answer also keeps a saved samagam's record up to date.

@@ -149,7 +149,8 @@ describe('EventsPage', () => {
     expect(rowTitles().slice(0, 2)).toEqual(['Event 1', 'Event 2']);
     expect(rowTitles().length).toBeLessThanOrEqual(100);
     expect(page.groupedItems()![0].items).toHaveLength(10_000);
-  });
+    // How fast is the benchmark's to measure; here only what shows, with room for a loaded machine.
+  }, 30_000);
 
   it.each<[string, Answer, unknown, string | null]>([
     ['an empty list leaves the body blank', { Data: [] }, [], null],

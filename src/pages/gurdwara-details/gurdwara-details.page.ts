@@ -27,6 +27,7 @@ import { LanguageService } from '../../services/language.service';
 import { errorText } from '../../lib/log-text';
 import { hasText, isRecord, fieldText } from '../../lib/read';
 import type { Venue } from '../../services/records';
+import { markFirstScreenOnceDrawn } from '../../services/first-screen';
 
 /** What the screen shows of a venue; an item is null when its field is empty. */
 export interface VenueDetails {
@@ -132,6 +133,7 @@ export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
   protected readonly destination = computed(() => venueDestination(this.venue()));
 
   constructor() {
+    markFirstScreenOnceDrawn();
     // The icon set has no "clock"; the time icon is the clock face.
     addIcons({ pin, call, share, clock: time });
   }

@@ -1,13 +1,5 @@
 import { TextPipe } from '../../lib/texts';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -56,7 +48,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly router = inject(NavController);
   private readonly watch = inject(WatchService);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly injector = inject(Injector);
   /** True while the entry under way has asked already, as it began. */
   private askedOnEntry = false;
 
@@ -118,11 +109,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     const list = dataOf(answer);
     this.data.set(Array.isArray(list) ? recordsOf<Broadcast>(list) : null);
     this.awaitingFirstAnswer.set(false);
-    // The cards are what the app opens for: the other screens load once they are on screen (after
-    // the frame that paints them).
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.firstScreen.markShown())), {
-      injector: this.injector,
-    });
   }
 
   /** Opens the live player; a broadcast without an address opens it without `url`. */

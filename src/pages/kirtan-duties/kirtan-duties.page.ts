@@ -6,6 +6,7 @@ import { IonContent, IonLabel, IonSegment, IonSegmentButton, IonSpinner, IonTool
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { environment } from '../../config/app-config';
 import { safeHttpUrl } from '../../lib/read';
+import { markFirstScreenOnceDrawn } from '../../services/first-screen';
 
 /** The roster languages, which are also the segment buttons' values. */
 export type RosterLanguage = 'Punjabi' | 'English';
@@ -45,6 +46,10 @@ export class KirtanDutiesPage implements OnInit {
     Punjabi: this.trusted(viewerAddress(environment.DOC_VIEWER_URL, environment.DUTIES_DOC_PUNJABI)),
     English: this.trusted(viewerAddress(environment.DOC_VIEWER_URL, environment.DUTIES_DOC_ENGLISH)),
   };
+
+  constructor() {
+    markFirstScreenOnceDrawn();
+  }
 
   ngOnInit(): void {
     this.ViewType.set('Punjabi');

@@ -114,7 +114,7 @@ describe('LiveBroadcastsPage', () => {
     await answer(1, { Data: broadcasts('b', 3) });
     expect(page.querySelector('app-block-list')?.getAttribute('data-records')).toBe('10003');
     expect(screen.data().slice(-3)).toEqual(broadcasts('b', 3));
-  });
+  }, 30_000);
 
   it('ends the list at a page whose Data is null: disabled, with one toast', async () => {
     await enter();

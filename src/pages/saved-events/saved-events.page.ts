@@ -32,6 +32,7 @@ import { TextPipe } from '../../lib/texts';
 import type { EventInfo } from '../../services/records';
 import { LEAD_TIMES, type LeadTime, ReminderService } from '../../services/reminder.service';
 import { type SavedEvent, SavedEventsService, isPast } from '../../services/saved-events.service';
+import { firstScreenMarker } from '../../services/first-screen';
 
 /** One date heading with its saved samagams. */
 export interface SavedGroup {
@@ -117,7 +118,11 @@ export class SavedEventsPage implements ViewDidEnter {
 
   constructor() {
     addIcons({ shareSocial, notifications, calendar, trash, bookmarkOutline });
-    void this.savedEvents.loaded.then(() => this.ready.set(true));
+    const shown = firstScreenMarker();
+    void this.savedEvents.loaded.then(() => {
+      this.ready.set(true);
+      shown();
+    });
   }
 
   ionViewDidEnter(): void {

@@ -6,6 +6,7 @@ import { environment } from '../../config/app-config';
 import { APP_STORE } from '../../device/app-store';
 import { tryDeviceCall } from '../../device/device-call';
 import { SikhiApp, sikhiAppsCatalogue } from './sikhi-apps.catalogue';
+import { markFirstScreenOnceDrawn } from '../../services/first-screen';
 
 @Component({
   selector: 'app-sikhi-apps',
@@ -22,6 +23,10 @@ export class SikhiAppsPage {
   readonly apps = signal<SikhiApp[]>(
     this.platform.is('android') ? sikhiAppsCatalogue() : sikhiAppsCatalogue().filter((app) => app.IphoneURL !== ''),
   );
+
+  constructor() {
+    markFirstScreenOnceDrawn();
+  }
 
   protected iconUrl(app: SikhiApp): string {
     return `${environment.APP_ICON_BASE_URL}${app.AppIcon}.png`;

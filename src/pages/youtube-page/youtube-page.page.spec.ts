@@ -3,9 +3,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
 import { Platform, provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
+import { APP_LIFECYCLE } from '../../device/app-lifecycle';
+import { OUTSIDE_APP } from '../../device/outside-app';
 import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { AdvertService } from '../../services/advert.service';
-import { YoutubePage } from './youtube-page.page';
+import { CORNER_BUTTON_MS, YoutubePage } from './youtube-page.page';
 
 describe('YoutubePage', () => {
   let platformName: string;
@@ -176,5 +178,134 @@ describe('YoutubePage', () => {
     frame()!.dispatchEvent(new Event('load'));
     await fixture.whenStable();
     expect(frame()!.style.width).toBe('375px');
+  });
+});
+
+describe('YoutubePage in the background and "Open in YouTube"', () => {
+  const YOUTUBE = 'https://www.youtube.com/embed/dQw4w9WgXcQ?autoplay=1';
+  const WATCH = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
+  let platformName: string;
+  let lifecycle: { paused: () => void; resumed: () => void; stopped: number };
+  let opened: string[];
+  let fixture: ComponentFixture<YoutubePage>;
+
+  beforeEach(() => {
+    lifecycle = { paused: () => undefined, resumed: () => undefined, stopped: 0 };
+    opened = [];
+    TestBed.configureTestingModule({
+      imports: [YoutubePage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        {
+          provide: Platform,
+          useValue: {
+            is: (name: string) => name === platformName,
+            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+          },
+        },
+        { provide: SCREEN_ORIENTATION, useValue: { lock: async () => undefined, unlock: async () => undefined } },
+        { provide: AdvertService, useValue: { showInterstitial: () => true } },
+        {
+          provide: APP_LIFECYCLE,
+          useValue: {
+            listen: (paused: () => void, resumed: () => void) => {
+              Object.assign(lifecycle, { paused, resumed });
+              return () => lifecycle.stopped++;
+            },
+          },
+        },
+        { provide: OUTSIDE_APP, useValue: { open: async (url: string) => void opened.push(url) } },
+      ],
+    });
+  });
+
+  async function open(platform: string, url: string) {
+    platformName = platform;
+    TestBed.overrideProvider(ActivatedRoute, {
+      useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({ url })) },
+    });
+    fixture = TestBed.createComponent(YoutubePage);
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+  const frame = () => (fixture.nativeElement as HTMLElement).querySelector('iframe');
+  const settled = () => fixture.whenStable();
+
+  it('takes the frame away in the background and loads the broadcast again on coming back', async () => {
+    await open('android', YOUTUBE);
+    lifecycle.paused();
+    await settled();
+    expect(frame()).toBeNull();
+
+    lifecycle.resumed();
+    await settled();
+    expect(frame()?.getAttribute('src')).toBe(YOUTUBE);
+  });
+
+  it('beneath another screen, stays without its frame until it shows again', async () => {
+    await open('android', YOUTUBE);
+    const player = fixture.componentInstance;
+    player.ionViewWillLeave();
+    lifecycle.paused();
+    lifecycle.resumed();
+    await settled();
+    expect(frame()).toBeNull();
+
+    player.ionViewWillEnter();
+    await settled();
+    expect(frame()?.getAttribute('src')).toBe(YOUTUBE);
+
+    fixture.destroy();
+    expect(lifecycle.stopped).toBe(1);
+  });
+
+  it.each(['ios', 'desktop'])(
+    'on %s puts "Open in YouTube" in the header, for a YouTube broadcast only',
+    async (platform) => {
+      const page = await open(platform, YOUTUBE);
+      const button = page.querySelector<HTMLElement>('ion-header ion-button.open-in-youtube');
+      // Its name, "Open in YouTube", Ionic hands to the button inside: the browser tests read it.
+      button!.click();
+      expect(opened).toEqual([WATCH]);
+      expect(page.querySelector('.corner-button')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['android', 'https://video.example/live'],
+    ['ios', 'https://video.example/live'],
+    ['ios', `${window.location.origin}/watch/3`],
+  ])('on %s gives %s no such action', async (platform, url) => {
+    const page = await open(platform, url);
+    expect(page.querySelector('.open-in-youtube, .corner-button')).toBeNull();
+  });
+
+  describe('on Android, over the frame', () => {
+    // Only the page's own timers: change detection keeps its animation frames.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it(`steps aside after ${CORNER_BUTTON_MS} ms, comes back on a tap, and opens YouTube when tapped while shown`, async () => {
+      const page = await open('android', YOUTUBE);
+      const button = page.querySelector<HTMLButtonElement>('.corner-button')!;
+      expect(page.querySelector('ion-header')).toBeNull();
+      expect(button.textContent?.trim()).toBe('Open in YouTube');
+      expect(button.classList.contains('aside')).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(CORNER_BUTTON_MS);
+      await settled();
+      expect(button.classList.contains('aside')).toBe(true);
+
+      // The first tap only brings it back.
+      button.click();
+      await settled();
+      expect(button.classList.contains('aside')).toBe(false);
+      expect(opened).toEqual([]);
+
+      button.click();
+      expect(opened).toEqual([WATCH]);
+    });
   });
 });

@@ -3,43 +3,78 @@ import { TextPipe } from '../../lib/texts';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, Platform, type ViewWillLeave } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  Platform,
+  type ViewWillEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoYoutube } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { APP_LIFECYCLE } from '../../device/app-lifecycle';
+import { tryDeviceCall } from '../../device/device-call';
+import { OUTSIDE_APP } from '../../device/outside-app';
 import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { AdvertService } from '../../services/advert.service';
+import { LanguageService } from '../../services/language.service';
+import { markFirstScreenOnceDrawn } from '../../services/first-screen';
 import { safeHttpUrl } from '../../lib/read';
+import { youtubeWatchUrl } from '../../lib/youtube';
+
+/** How long the "Open in YouTube" button over the frame shows before it steps aside (Android). */
+export const CORNER_BUTTON_MS = 4000;
 
 /**
  * The live player: one broadcast's video page in a frame that fills the screen. On Android the
  * screen is held in landscape while it shows and the system back action leaves it; elsewhere a
- * header with a back button does.
+ * header with a back button does. In the background the frame is gone (a broadcast must not play
+ * on unseen); a YouTube broadcast can be handed to YouTube itself, which may.
  */
 @Component({
   selector: 'app-youtube-page',
   templateUrl: './youtube-page.page.html',
   styleUrl: './youtube-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextPipe, PageHeaderComponent, IonContent],
+  imports: [TextPipe, PageHeaderComponent, IonContent, IonButtons, IonButton, IonIcon],
 })
-export class YoutubePage implements OnInit, ViewWillLeave {
+export class YoutubePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly screenOrientation = inject(SCREEN_ORIENTATION);
   private readonly platform = inject(Platform);
   private readonly route = inject(ActivatedRoute);
   private readonly advert = inject(AdvertService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly outsideApp = inject(OUTSIDE_APP);
+  protected readonly language = inject(LanguageService);
 
   /** The frame's address, or null when the route holds no usable http(s) `url`. */
   readonly URL = signal<SafeResourceUrl | null>(null);
+  /** The broadcast's page on YouTube itself, when it is a YouTube broadcast; null otherwise. */
+  readonly youtubeUrl = signal<string | null>(null);
   /** The frame's width once a page has loaded in it: the screen's, in CSS pixels. */
   protected readonly frameWidth = signal<string>('100%');
   /** True when the broadcast's page is of the app's own origin (the demo's players). */
   protected readonly sameOrigin = signal(false);
+  /** True while the frame is taken away: the app went to the background, or it did while this screen was beneath another. */
+  readonly paused = signal(false);
+  /** Whether the button over the frame shows (Android); it steps aside after a while and comes back on a tap. */
+  protected readonly cornerShown = signal(true);
   protected readonly isAndroid = this.platform.is('android');
+  /** True from entering until about to be left. */
+  private onScreen = false;
+  private cornerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    addIcons({ 'logo-youtube': logoYoutube });
     // Once per player; a refusal (as on most desktop browsers) changes nothing.
     if (this.isAndroid) this.screenOrientation.lock('landscape').catch(() => undefined);
+    markFirstScreenOnceDrawn();
+    this.destroyRef.onDestroy(() => clearTimeout(this.cornerTimer));
   }
 
   ngOnInit(): void {
@@ -54,10 +89,26 @@ export class YoutubePage implements OnInit, ViewWillLeave {
       shown = url;
       this.sameOrigin.set(url !== null && new URL(url).origin === window.location.origin);
       this.URL.set(url === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(url));
+      this.youtubeUrl.set(youtubeWatchUrl(url));
     });
+    // In the background the frame goes; back in front it loads the broadcast again, if the player still shows.
+    const stop = this.lifecycle.listen(
+      () => this.paused.set(true),
+      () => {
+        if (this.onScreen) this.paused.set(false);
+      },
+    );
+    this.destroyRef.onDestroy(stop);
+  }
+
+  ionViewWillEnter(): void {
+    this.onScreen = true;
+    this.paused.set(false);
+    this.showCornerButton();
   }
 
   ionViewWillLeave(): void {
+    this.onScreen = false;
     if (this.isAndroid) this.screenOrientation.unlock().catch(() => undefined);
     this.advert.showInterstitial();
   }
@@ -65,5 +116,35 @@ export class YoutubePage implements OnInit, ViewWillLeave {
   /** After each page load: the frame takes the screen's width. */
   frameLoaded(): void {
     this.frameWidth.set(`${window.screen.width}px`);
+  }
+
+  /** Hands the broadcast to YouTube: its app on a phone, when installed; a new tab on the web. */
+  openInYoutube(): void {
+    const url = this.youtubeUrl();
+    if (url) tryDeviceCall('Open in YouTube', () => this.outsideApp.open(url));
+  }
+
+  /** The button over the frame: a tap while it has stepped aside only brings it back. */
+  protected cornerButtonTapped(): void {
+    if (this.cornerShown()) this.openInYoutube();
+    this.showCornerButton();
+  }
+
+  /**
+   * A tap inside the frame takes the focus from the page, which is all the page learns of it: the
+   * button comes back. Giving the focus back when the button steps aside lets the next tap tell too.
+   */
+  protected windowBlurred(): void {
+    if (this.isAndroid && document.activeElement instanceof HTMLIFrameElement) this.showCornerButton();
+  }
+
+  private showCornerButton(): void {
+    if (!this.isAndroid) return;
+    this.cornerShown.set(true);
+    clearTimeout(this.cornerTimer);
+    this.cornerTimer = setTimeout(() => {
+      this.cornerShown.set(false);
+      if (document.activeElement instanceof HTMLIFrameElement) document.activeElement.blur();
+    }, CORNER_BUTTON_MS);
   }
 }
