@@ -384,3 +384,39 @@ test.describe('the home screen while its first answer is on its way', () => {
     await expect(home.locator('.tiles')).toBeInViewport({ timeout: 2000 });
   });
 });
+
+test('an English start whose answers hold no Gurmukhi fetches no Gurmukhi font; the side menu’s "ਪੰਜਾਬੀ" brings it once shown', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.route('**/api/**', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, body: (await answer.text()).replace(/[\u0A00-\u0A7F]+/g, 'x') });
+  });
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  // The faces of the Gurmukhi letters (the family also has a Latin subset), whatever their weights.
+  const gurmukhiFaces = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'Noto Sans Gurmukhi' && /A01/i.test(face.unicodeRange))
+        .map((face) => face.status),
+    );
+  await page.goto('/');
+  const home = await visiblePage(page, 'app-home');
+  await expect(home.locator('app-broadcast-card').first()).toBeVisible();
+  // Two frames after the cards: whatever the page draws has asked for its fonts by now.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const before = await gurmukhiFaces();
+  expect(before.length).toBeGreaterThan(0);
+  expect(before.every((status) => status === 'unloaded')).toBe(true);
+  expect(fonts.filter((font) => font.includes('gurmukhi'))).toEqual([]);
+
+  await home.locator('ion-menu-button').click();
+  await expect(page.getByRole('button', { name: 'ਪੰਜਾਬੀ' })).toBeVisible();
+  await expect.poll(async () => (await gurmukhiFaces()).includes('loaded')).toBe(true);
+  expect(fonts.some((font) => font.includes('gurmukhi-gurmukhi'))).toBe(true);
+  expect(pageErrors).toEqual([]);
+});
