@@ -172,6 +172,9 @@ test.describe('requests that end together', () => {
       await page.route('**/api/**', (route) => void held.push(route));
       await page.goto('/home');
       await expect.poll(() => held.length).toBe(1);
+      // That request leaves before the app has booted: the app is up once the home screen's overlay shows.
+      const showing = page.locator('ion-loading:not(.overlay-hidden)');
+      await expect(showing).toHaveCount(1);
       for (const path of screens.slice(0, count - 1)) {
         await page.evaluate((url) => {
           history.pushState(null, '', url);
@@ -179,7 +182,6 @@ test.describe('requests that end together', () => {
         }, path);
         await expect.poll(() => held.length).toBe(screens.indexOf(path) + 2);
       }
-      const showing = page.locator('ion-loading:not(.overlay-hidden)');
       await expect(showing).toHaveCount(count);
 
       await Promise.all(held.map((route) => route.fallback()));
