@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
+import { e2ePort } from './e2e/port.mjs';
 
-// E2E_PORT and E2E_APP_DIR let several runs (each with its own build) share one machine.
-const port = Number(process.env['E2E_PORT'] ?? 4317);
+// Several runs (each with its own build, E2E_APP_DIR) share one machine: each starts its own demo
+// server, on E2E_PORT or else on a free port. A server that already answers on the port is never
+// taken for this run's: Playwright stops with "already used" (it could be another checkout's build).
+const port = e2ePort();
 const appDir = process.env['E2E_APP_DIR'] ?? 'dist/demo';
 
 export default defineConfig({
@@ -27,7 +30,7 @@ export default defineConfig({
     command: `node server/main.mjs`,
     env: { PORT: String(port), APP_DIR: appDir, QUIET: '1' },
     url: `http://127.0.0.1:${port}/api/GetLiveBroadcasts?pageSize=1&pageNumber=1`,
-    reuseExistingServer: !process.env['CI'],
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

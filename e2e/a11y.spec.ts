@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, test, visiblePage, type PlatformName } from './fixtures';
+import { expect, holdThenRefuse, test, visiblePage, type PlatformName } from './fixtures';
 import { demoRecords, openScreen, screens, startInPunjabi, type Screen } from './screens';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -214,11 +214,7 @@ for (const colorScheme of schemes) {
       await expect(alert).toHaveCount(0);
 
       // A request that takes its time shows "Loading..."; one that reaches no server, a toast.
-      let release: () => void = () => undefined;
-      await page.route('**/api/GetUpcomingEvents**', async (route) => {
-        await new Promise<void>((done) => (release = done));
-        await route.abort('connectionrefused');
-      });
+      const release = await holdThenRefuse(page, '**/api/GetUpcomingEvents**');
       await page.goto('/events');
       await check('loading overlay', page.locator('ion-loading'));
       release();

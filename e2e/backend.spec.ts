@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, routeWithin, test, visiblePage } from './fixtures';
 
 /** Every line the app writes to the console, with its level. */
 function consoleLines(page: Page) {
@@ -14,9 +14,10 @@ function loggedFailures(page: Page) {
   page.on('console', async (message) => {
     const [first] = message.args();
     if (message.type() !== 'log' || !first) return;
-    const status = await first.evaluate((value) =>
-      value instanceof Object && 'status' in value && 'ok' in value ? value.status : undefined,
-    );
+    // A line written as the test ends may be read after its page has closed.
+    const status = await first
+      .evaluate((value) => (value instanceof Object && 'status' in value && 'ok' in value ? value.status : undefined))
+      .catch(() => undefined);
     if (status !== undefined) statuses.push(status);
   });
   return statuses;
@@ -27,7 +28,6 @@ const OWN_LINES = /^(presented|task finished|dismissed|abort presenting|res > ht
 const ownLines = (lines: { text: string }[]) => lines.map((l) => l.text).filter((text) => OWN_LINES.test(text));
 
 const EVENTS_API = '**/api/GetUpcomingEvents?*';
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Holds every answer to `pattern` until `release` is called (the answers asked for later pass at
@@ -150,8 +150,12 @@ test.describe('answers the app cannot use', () => {
       expect(ownLines(lines).filter((l) => l.startsWith('(code'))).toEqual(errorLine ? [errorLine] : []);
       expect(ownLines(lines).filter((l) => l.startsWith('res > httpGet'))).toEqual([]);
       await expect.poll(() => failures).toEqual([answer.status]);
-      await delay(500);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      // A later request that reaches no server does show a toast: it is the only one, so the
+      // failure before it showed none.
+      await page.route('**/api/GetLiveBroadcasts?*', (route) => route.abort('connectionrefused'));
+      await routeWithin(page, '/live-broadcasts');
+      await expect(page.getByText('Server Not working!')).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(1);
       expect(pageErrors).toEqual([]);
     });
   }
@@ -159,8 +163,10 @@ test.describe('answers the app cannot use', () => {
 
 test.describe('requests that end together', () => {
   // Each screen entered asks for its first page; the router is moved from the page itself, since
-  // the overlays of the requests held so far cover the screen.
-  const screens = ['/events', '/event-details/1', '/live-broadcasts', '/gurdwara-list'];
+  // the overlays of the requests held so far cover the screen. Every screen's code is there before
+  // the first request is held, so that entering the screens fits well within the first overlay's
+  // own 5 s however busy the machine is.
+  const screens = ['/events', '/live-broadcasts', '/event-details/1', '/gurdwara-list', '/home'];
 
   for (const count of [2, 5]) {
     test(`${count} answers within a few milliseconds leave no "Loading..." and taps reach the screen`, async ({
@@ -168,31 +174,29 @@ test.describe('requests that end together', () => {
       pageErrors,
     }) => {
       const lines = consoleLines(page);
+      await page.goto('/home');
+      await visiblePage(page, 'app-home');
+      await allScreensLoaded(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const from = lines.length;
       const held: Route[] = [];
       await page.route('**/api/**', (route) => void held.push(route));
-      await page.goto('/home');
-      await expect.poll(() => held.length).toBe(1);
-      // That request leaves before the app has booted: the app is up once the home screen's overlay shows.
-      const showing = page.locator('ion-loading:not(.overlay-hidden)');
-      await expect(showing).toHaveCount(1);
-      for (const path of screens.slice(0, count - 1)) {
-        await page.evaluate((url) => {
-          history.pushState(null, '', url);
-          dispatchEvent(new PopStateEvent('popstate', { state: null }));
-        }, path);
-        await expect.poll(() => held.length).toBe(screens.indexOf(path) + 2);
+      for (const [i, path] of screens.slice(0, count).entries()) {
+        await routeWithin(page, path);
+        await expect.poll(() => held.length).toBe(i + 1);
       }
+      const showing = page.locator('ion-loading:not(.overlay-hidden)');
       await expect(showing).toHaveCount(count);
 
       await Promise.all(held.map((route) => route.fallback()));
 
-      // Gone at once, each by a request's end: an overlay that had closed by itself at its 5 s limit
-      // would leave one end with nothing to dismiss, and one "dismissed" short.
-      await expect(showing).toHaveCount(0, { timeout: 1_500 });
+      // Each request's end has closed an overlay ("dismissed" is written once that overlay has gone):
+      // at that moment none is left, so none waits for its own 5 s limit to close it.
+      await expect.poll(() => ownLines(lines.slice(from)).filter((line) => line === 'dismissed')).toHaveLength(count);
+      expect(await showing.count()).toBe(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      expect(ownLines(lines).filter((line) => line === 'dismissed')).toHaveLength(count);
       // A tap reaches the screen: the side menu opens.
-      await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click({ timeout: 2_000 });
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
       await expect(page.locator('ion-menu')).toBeVisible();
       expect(pageErrors).toEqual([]);
     });

@@ -67,7 +67,10 @@ test.describe('on Android', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the whole left column opens the events list; beside the Gurbani tile nothing happens', async ({ page }) => {
+  test('the whole left column opens the events list; beside the Gurbani tile nothing happens', async ({
+    page,
+    blockedRequests,
+  }) => {
     await page.goto('/home');
     const home = await visiblePage(page, 'app-home');
     await expect(cards(home)).toHaveCount(25);
@@ -75,12 +78,15 @@ test.describe('on Android', () => {
     await gurbaniColumn.scrollIntoViewIfNeeded();
 
     await gurbaniColumn.click({ position: { x: 2, y: 2 } });
-    await page.waitForTimeout(300);
-    await expect(page).toHaveURL(/\/home$/);
-
     await eventsColumn.click({ position: { x: 2, y: 2 } });
     await visiblePage(page, 'app-events');
     await expect(page).toHaveURL(/\/events$/);
+    // The tap beside the tile, before the one that opened the list, opened neither the channel nor
+    // a screen: one step back is home.
+    expect(blockedRequests).not.toContain(CHANNEL_URL);
+    await page.goBack();
+    await visiblePage(page, 'app-home');
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('the Gurbani tile opens the video channel', async ({ page, blockedRequests }) => {
@@ -220,13 +226,17 @@ test.describe('when the server misbehaves', () => {
   }
 
   test('Live Samagams keeps the loading indicator when a further page fails', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await page.route('**/api/GetLiveBroadcasts*pageNumber=2*', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto('/live-broadcasts');
     const list = await visiblePage(page, 'app-live-broadcasts');
     await expect(cards(list)).toHaveCount(25);
     await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await expect(list.locator('ion-infinite-scroll-content .infinite-loading-spinner')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The failure has been dealt with: the app has logged it.
+    await expect.poll(() => lines).toContain('(code：404)');
+    await expect(list.locator('ion-infinite-scroll-content .infinite-loading-spinner')).toBeVisible();
     await expect(cards(list)).toHaveCount(25);
     await expect(page.locator('ion-toast', { hasText: 'No more Live Broadcasts Data' })).toHaveCount(0);
   });

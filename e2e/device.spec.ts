@@ -244,8 +244,11 @@ test.describe('device calendar', () => {
     const details = await openEvent(page, { StartDateStr: 'soon', EndDateStr: null });
     const downloads: unknown[] = [];
     page.on('download', (download) => downloads.push(download));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await details.getByRole('button', { name: 'Add to calendar' }).click();
-    await page.waitForTimeout(1000);
+    // The calendar refused the entry, and the app says so in its log: the attempt has ended.
+    await expect.poll(() => lines).toContain('err: The entry has a date that cannot be read');
     expect(downloads).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(pageErrors).toEqual([]);

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, recordShares, test, visiblePage } from './fixtures';
 
 interface ServerEvent {
   ID: number;
@@ -57,22 +57,6 @@ function countEventPages(page: Page) {
   return pages;
 }
 
-/** Records what the app hands the browser's share sheet. */
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const shares: unknown[] = [];
-    (window as unknown as { shares: unknown[] }).shares = shares;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        shares.push({ title: data.title, text: data.text, url: data.url, files: data.files?.length ?? 0 });
-        return Promise.resolve();
-      },
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares);
-}
-
 const answerWith = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 
 test.describe('events', () => {
@@ -102,8 +86,6 @@ test.describe('events', () => {
     await list.locator('ion-content').evaluate(async (content) => {
       await (content as HTMLIonContentElement).scrollToBottom(0);
     });
-    await page.waitForTimeout(300);
-    expect(listPages).toEqual(['1']);
 
     // Open the chosen event.
     const row = list.locator('event-item').filter({ hasText: event.EventTitle }).filter({ hasText: event.EventVenue });
@@ -112,6 +94,9 @@ test.describe('events', () => {
     await expect(page).toHaveURL(new RegExp(`/event-details/${event.ID}$`));
     const details = await visiblePage(page, 'app-event-details');
     await expect(details.locator('h1')).toHaveText(event.EventTitle);
+    // Page 1 only: the details, asked for after the scroll to the end, have come, and no other page
+    // of the list before them.
+    expect(listPages).toEqual(['1']);
     await expect(details.locator('.event-date p').first()).toHaveText(event.StartDate);
     // The server sends the start as a date-time; a person reads its time of day.
     await expect(details.locator('.event-time p')).toHaveText(timeOfDay(event.StartTime));
@@ -237,14 +222,18 @@ test.describe('events', () => {
     pageErrors,
   }) => {
     const shares = await recordShares(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await page.route('**/api/Event?**', (route) => route.fulfill(answerWith({ Data: [1, 2], Message: 'OK' })));
     await page.goto('/event-details/999');
     const details = await visiblePage(page, 'app-event-details');
     await expect(details.locator('ion-title')).toHaveText('Event Details');
+    // The answer has been taken ("task finished" follows the screen's handling of it).
+    await expect.poll(() => lines).toContain('task finished');
+    await expect(details.locator('ion-content h1')).toHaveCount(0);
+    // Each button decides in its click, before anything that could end later: with no event, at once.
     await details.getByRole('button', { name: 'Share' }).click();
     await details.getByRole('button', { name: 'Add to calendar' }).click();
-    await page.waitForTimeout(300);
-    await expect(details.locator('ion-content h1')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await shares()).toEqual([]);
     expect(pageErrors).toEqual([]);

@@ -75,10 +75,44 @@ export async function openAddress(page: Page, address: string): Promise<void> {
   }
   await page.goto('/home');
   await visiblePage(page, 'app-home');
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
+  await routeWithin(page, address);
+}
+
+/** Moves the app to `path` from inside the page, as the browser's back and forward buttons do: a new address, then popstate. */
+export async function routeWithin(page: Page, path: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState(null, '', url);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
+  }, path);
+}
+
+/** Replaces the browser's share sheet with a recorder; the result reads what the app handed it. */
+export async function recordShares(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.addInitScript(() => {
+    const shares: unknown[] = [];
+    (window as unknown as { shares: unknown[] }).shares = shares;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shares.push({ title: data.title, text: data.text, url: data.url, files: data.files?.length ?? 0 });
+        return Promise.resolve();
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares);
+}
+
+/**
+ * Holds the requests to `pattern` until the result is called, then lets them reach no server: a
+ * request that takes its time (the "Loading..." overlay), then one that fails (the toast).
+ */
+export async function holdThenRefuse(page: Page, pattern: string): Promise<() => void> {
+  const waiting: (() => void)[] = [];
+  await page.route(pattern, async (route) => {
+    await new Promise<void>((done) => waiting.push(done));
+    await route.abort('connectionrefused');
+  });
+  return () => waiting.splice(0).forEach((done) => done());
 }
 
 /** Waits until the Ionic page on top of the outlet has finished its enter transition. */

@@ -1,24 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { countPageRequests, recordsByScrolling, rowAt } from './block-list';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, recordShares, test, visiblePage } from './fixtures';
 
 const NAIROBI = {
   name: 'Siri Guru Singh Sabha',
   message: "Siri Guru Singh Sabha, Bishop's Road, Nairobi, Kenya https://maps.google.com/?q=loc:-1.2921,36.8219",
 };
-
-/** Replaces the browser's share sheet with a recorder, so the test sees what would be shared. */
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    (window as unknown as { shared: ShareData[] }).shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => void shared.push(data),
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
-}
 
 /** Scrolls the list to its end again and again until "No more Gurdwara Data" shows. */
 async function scrollToTheEnd(page: Page, list: Locator) {
@@ -89,7 +76,9 @@ test('a person pages through the gurdwaras, opens one with a web address, shares
   await expect(details.locator('ion-content a')).toHaveCount(1);
 
   await details.getByRole('button', { name: 'Share' }).click();
-  await expect.poll(shares).toEqual([{ title: 'Ulvento - Guide to Keertan Samagams', text: NAIROBI.message }]);
+  await expect
+    .poll(shares)
+    .toEqual([{ title: 'Ulvento - Guide to Keertan Samagams', text: NAIROBI.message, files: 0 }]);
 
   await details.locator('ion-back-button').click();
   const listAgain = await visiblePage(page, 'app-gurdwara-list');

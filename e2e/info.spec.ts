@@ -54,24 +54,32 @@ test.describe('keertan duties', () => {
     await expect(frame).toBeVisible();
     await expect.poll(() => viewerRequests.length).toBe(1);
 
-    // The selected button again: the frame stays and nothing is fetched.
+    // The selected button again: the frame stays and nothing is fetched. The other button after it
+    // fetches its document: had the first click fetched anything, it would stand before that.
     await segmentButton('Punjabi').click();
-    await page.waitForTimeout(300);
-    expect(viewerRequests).toHaveLength(1);
+    await segmentButton('English').click();
+    await expect.poll(() => viewerRequests.length).toBeGreaterThan(1);
+    expect(viewerRequests).toEqual([
+      expect.stringMatching(/Ragi%20List_pun\.pdf$/),
+      expect.stringMatching(/Ragi%20List_Eng\.pdf$/),
+    ]);
     expect(pageErrors).toEqual([]);
   });
 });
 
 test.describe('sikhi apps', () => {
+  async function openSikhiApps(page: Page) {
+    await page.goto('/sikhi-apps');
+    const screen = await visiblePage(page, 'app-sikhi-apps');
+    return { screen, rows: screen.locator('ion-item') };
+  }
+
   test('on Android all five apps are listed and "Download App" opens the Play store page', async ({
     page,
     blockedRequests,
     pageErrors,
   }) => {
-    await page.goto('/sikhi-apps');
-    const screen = await visiblePage(page, 'app-sikhi-apps');
-    const rows = screen.locator('ion-item');
-
+    const { screen, rows } = await openSikhiApps(page);
     await expect(screen.locator('ion-title')).toHaveText('Sikhi Apps');
     await expect(rows.locator('h2')).toHaveText([
       'Nitnem Gutka',
@@ -101,10 +109,7 @@ test.describe('sikhi apps', () => {
       blockedRequests,
       pageErrors,
     }) => {
-      await page.goto('/sikhi-apps');
-      const screen = await visiblePage(page, 'app-sikhi-apps');
-      const rows = screen.locator('ion-item');
-
+      const { rows } = await openSikhiApps(page);
       await expect(rows.locator('h2')).toHaveText(['Gurbani Radio', 'Tarnovel']);
       await rows.nth(1).getByRole('button', { name: 'Download App' }).click();
       await expect.poll(() => blockedRequests).toContain('https://apps.apple.com/app/id1600000005');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { environment } from '../src/config/environment.demo';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, holdThenRefuse, test, visiblePage } from './fixtures';
 import { chooseLanguage, demoRecords, screens, startInPunjabi, type Screen } from './screens';
 const BRAND = 'Tarnovel';
 
@@ -359,11 +359,7 @@ test.describe('the interface in Punjabi', () => {
     await expect(alert).toHaveCount(0);
 
     // A request that takes its time shows the overlay; one that reaches no server, a toast.
-    let release: () => void = () => undefined;
-    await page.route('**/api/GetUpcomingEvents**', async (route) => {
-      await new Promise<void>((done) => (release = done));
-      await route.abort('connectionrefused');
-    });
+    const release = await holdThenRefuse(page, '**/api/GetUpcomingEvents**');
     await page.goto('/events');
     await walk('loading overlay', page.locator('ion-loading').getByText('ਲੋਡ ਹੋ ਰਿਹਾ ਹੈ...'));
     release();

@@ -31,6 +31,13 @@ async function serveNewRelease(page: Page, context: BrowserContext) {
   await context.route('**/index.html?**', (route) => route.fulfill({ contentType: 'text/html', body: newIndex }));
 }
 
+/** The home screen, with the worker installed and in control of the page. */
+async function homeUnderWorker(page: Page) {
+  await page.goto('/home');
+  await visiblePage(page, 'app-home');
+  await waitForWorker(page);
+}
+
 const serverAnswers = (responses: Response[]) => responses.filter((r) => isServerPath(new URL(r.url()).pathname));
 
 test('the manifest names the app, its icons, colours and start, and the page links it', async ({ page }) => {
@@ -113,9 +120,7 @@ test('the worker fetches a new version in the background, and the next start sho
   workerPage: page,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/home');
-  await visiblePage(page, 'app-home');
-  await waitForWorker(page);
+  await homeUnderWorker(page);
 
   await serveNewRelease(page, workerContext);
 
@@ -141,9 +146,7 @@ test('a new version ready in the background is offered with "Reload", which show
   workerPage: page,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/home');
-  await visiblePage(page, 'app-home');
-  await waitForWorker(page);
+  await homeUnderWorker(page);
   const prompt = page.locator('ion-toast', { hasText: 'A new version is ready' });
   await expect(prompt).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { allScreensLoaded, expect, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, recordShares, test, visiblePage } from './fixtures';
 import { startInPunjabi } from './screens';
 
 // Saved samagams in the browser: saving from the list and the details, the saved screen online and
@@ -24,6 +24,17 @@ const heading = (dateTime: string) => {
 
 async function firstPage(request: APIRequestContext): Promise<ServerEvent[]> {
   return (await (await request.get('/api/GetUpcomingEvents?pageSize=25&pageNumber=1')).json()).Data;
+}
+
+/** The server's first page of events, with `past` put before its first. */
+async function listFirst(page: Page, past: ServerEvent) {
+  await page.route('**/api/GetUpcomingEvents?*', async (route) => {
+    const answer = await (await route.fetch()).json();
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }),
+    });
+  });
 }
 
 const rowOf = (screen: Locator, title: string) => screen.locator('event-item').filter({ hasText: title }).first();
@@ -220,21 +231,8 @@ test.describe('saved samagams', () => {
       StartDateStr: '2025-03-01T10:00:00',
       EndDateStr: '2025-03-01T12:00:00',
     };
-    await page.route('**/api/GetUpcomingEvents?*', async (route) => {
-      const answer = await (await route.fetch()).json();
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }),
-      });
-    });
-    await page.addInitScript(() => {
-      const shares: unknown[] = [];
-      (window as unknown as { shares: unknown[] }).shares = shares;
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: ShareData) => (shares.push({ title: data.title, text: data.text }), Promise.resolve()),
-      });
-    });
+    await listFirst(page, past);
+    const shares = await recordShares(page);
 
     await page.goto('/events');
     const list = await visiblePage(page, 'app-events');
@@ -250,11 +248,18 @@ test.describe('saved samagams', () => {
     );
     await expect(saved.locator('ion-item-group:not(.past) event-item h3')).toHaveText([first.EventTitle]);
 
-    // Sharing: the upcoming ones only, one a line: title, date, venue.
-    await saved.getByRole('button', { name: 'Share list' }).click();
+    // Sharing: the upcoming ones only, one a line: title, date, venue; under the share icon of the details screens.
+    const share = saved.getByRole('button', { name: 'Share list' });
+    // The icon is slotted into the button's host, beside (not inside) the button itself.
+    await expect(
+      saved.locator('ion-button', { has: page.getByRole('button', { name: 'Share list' }) }).locator('ion-icon'),
+    ).toHaveAttribute('name', 'share');
+    await share.click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares))
-      .toEqual([{ title: 'Tarnovel', text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue}` }]);
+      .poll(shares)
+      .toEqual([
+        { title: 'Tarnovel', text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue}`, files: 0 },
+      ]);
 
     await pastGroup.getByRole('button', { name: 'Remove past' }).click();
     await expect(pastGroup).toHaveCount(0);
@@ -306,13 +311,7 @@ for (const width of [390, 1024]) {
           StartDateStr: '2025-11-05T18:00:00',
           EndDateStr: '2025-11-05T21:00:00',
         };
-        await page.route('**/api/GetUpcomingEvents?*', async (route) => {
-          const answer = await (await route.fetch()).json();
-          await route.fulfill({
-            contentType: 'application/json',
-            body: JSON.stringify({ ...answer, Data: [past, ...answer.Data] }),
-          });
-        });
+        await listFirst(page, past);
         await page.goto('/events');
         await page.setViewportSize({ width, height: 844 });
         const list = await visiblePage(page, 'app-events');

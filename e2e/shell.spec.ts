@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CHANNEL_URL } from '../src/config/app-config';
 import { environment } from '../src/config/environment.demo';
-import { expect, test, visiblePage, type PlatformName } from './fixtures';
+import { allScreensLoaded, expect, routeWithin, test, visiblePage, type PlatformName } from './fixtures';
 
 declare global {
   interface Window {
@@ -90,11 +90,7 @@ test.describe('addresses', () => {
       await page.goto('/events');
       await visiblePage(page, 'app-events');
 
-      // As the browser's back and forward buttons do: a new address, then popstate.
-      await page.evaluate((url) => {
-        history.pushState(null, '', url);
-        dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      }, path);
+      await routeWithin(page, path);
 
       await expect.poll(() => logLines.some((line) => line.startsWith(`Navigation to ${path} failed`))).toBe(true);
       await expect(page).toHaveURL(/\/events$/);
@@ -136,7 +132,8 @@ test('loads the other screens in the background after the first one', async ({ p
   await watchMenu(page);
   await page.goto('/home');
   await visiblePage(page, 'app-home');
-  await page.waitForLoadState('networkidle');
+  // The app fetches every screen's code by itself once the first shows.
+  await allScreensLoaded(page);
   // From now on no script can be fetched: a screen opens only if it was loaded already.
   await page.route('**/*.js', (route) => route.abort());
 

@@ -106,13 +106,15 @@ test("the app asks for the home screen's broadcasts once, as the page is read, w
   expect(asked).toEqual([expect.stringMatching(/\/api\/GetLiveBroadcasts\?pageSize=25&pageNumber=1$/)]);
   expect(await page.evaluate(() => (window as unknown as { seen: { appRequests: number } }).seen.appRequests)).toBe(0);
 
-  // A later entry asks again.
+  // A later entry asks again: that request is the second.
   await home.getByText('Events', { exact: true }).click();
   const list = await visiblePage(page, 'app-events');
   await expect(list.locator('event-item').first()).toBeVisible();
+  const askedAgain = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/GetLiveBroadcasts');
   await page.goBack();
   await visiblePage(page, 'app-home');
-  await expect.poll(() => asked.length).toBe(2);
+  await askedAgain;
+  expect(asked).toEqual(Array(2).fill(expect.stringMatching(/\/api\/GetLiveBroadcasts\?pageSize=25&pageNumber=1$/)));
   expect(pageErrors).toEqual([]);
 });
 
@@ -148,16 +150,16 @@ test("opened on another screen, the app does not ask for the home screen's broad
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/GetLiveBroadcasts') asked.push(request.url());
   });
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  await countAppRequests(page, '/api/GetLiveBroadcasts');
   await page.goto('/events');
   const list = await visiblePage(page, 'app-events');
   await expect(list.locator('event-item').first()).toBeVisible();
-  // The start's requests have ended, the events' one included.
-  await expect.poll(() => lines).toContain('task finished');
-  expect(await appRequests(page)).toBe(0);
-  expect(asked).toEqual([]);
+  // Home entered later asks for them: that request is the first.
+  const askedByHome = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/GetLiveBroadcasts');
+  await list.getByRole('button', { name: 'menu' }).click();
+  await page.locator('ion-menu').getByText('Home', { exact: true }).click();
+  await visiblePage(page, 'app-home');
+  await askedByHome;
+  expect(asked).toHaveLength(1);
 });
 
 test.describe("the overlay of the start's first request", () => {
@@ -361,11 +363,8 @@ test.describe('the home screen while its first answer is on its way', () => {
     await visiblePage(page, 'app-events');
     await expect(page.locator('app-home')).toHaveCount(0);
     await landed;
-    await page.waitForTimeout(300);
-    expect(pageErrors).toEqual([]);
-    expect(consoleErrors.filter((text) => /NG0\d+/.test(text))).toEqual([]);
 
-    // Offline, home shows the answer that landed late.
+    // Offline, home shows the answer that landed late: it was taken, and raised nothing meanwhile.
     await page.unroute('**/api/GetLiveBroadcasts?*');
     await context.setOffline(true);
     await page.locator('app-events').getByRole('button', { name: 'menu' }).click();
@@ -373,6 +372,8 @@ test.describe('the home screen while its first answer is on its way', () => {
     const again = await visiblePage(page, 'app-home');
     await expect(again.getByText(/^Offline: saved/)).toBeVisible({ timeout: 8000 });
     await expect(again.locator('app-broadcast-card').first()).toBeVisible();
+    expect(pageErrors).toEqual([]);
+    expect(consoleErrors.filter((text) => /NG0\d+/.test(text))).toEqual([]);
   });
 
   test('an empty answer brings the tiles up at once', async ({ page }) => {

@@ -5,9 +5,12 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  closeSync,
+  constants as fsConstants,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readFileSync,
   readdirSync,
   rmSync,
@@ -263,16 +266,42 @@ describe('only regular files inside the build folder', () => {
     });
   }
 
-  test('a pipe in the folder holds up no other answer', async () => {
-    const started = Date.now();
+  /**
+   * Whether anything has `fifo` open for reading, or waits in `open` to: only then can a writer
+   * that does not wait open it. Opening it also lets such a reader go on (it reads the end at once).
+   */
+  const hasReader = (fifo) => {
+    try {
+      closeSync(openSync(fifo, fsConstants.O_WRONLY | fsConstants.O_NONBLOCK));
+      return true;
+    } catch (error) {
+      if (error.code === 'ENXIO') return false;
+      throw error;
+    }
+  };
+
+  test('a pipe in the folder holds up no other answer: the server never opens it', async () => {
+    // A pipe nobody writes to holds whoever opens it; watched while the answers are on their way.
+    const pipes = ['hang.js', 'assets/hang.png'].map((name) => path.join(appDir, name));
+    let answering = true;
+    let opened = false;
+    const watching = (async () => {
+      while (answering) {
+        // Every pipe each time, so that no reader is left waiting.
+        if (pipes.map(hasReader).includes(true)) opened = true;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
     const answers = await Promise.all(
-      ['/hang.js', '/assets/ok.txt', '/home', '/hang.js'].map((url) => get(server, url)),
+      ['/hang.js', '/assets/ok.txt', '/home', '/hang.js', '/assets/hang.png'].map((url) => get(server, url)),
     );
+    answering = false;
+    await watching;
+    assert.equal(opened, false, 'the server opened a pipe');
     assert.deepEqual(
       answers.map((res) => res.statusCode),
-      [404, 200, 200, 404],
+      [404, 200, 200, 404, 404],
     );
-    assert.ok(Date.now() - started < 1000, `${Date.now() - started} ms`);
     assert.equal(answers[2].body, INDEX_HTML);
   });
 });

@@ -1,14 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  effect,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { AriaLabelDirective } from '../components/aria-label/aria-label.directive';
 import { TextPipe } from '../lib/texts';
 import {
   NavigationCancel,
@@ -81,6 +73,7 @@ export const PUSH_ID_KEY = 'OneSignalID';
     RouterLinkActive,
     NgTemplateOutlet,
     TextPipe,
+    AriaLabelDirective,
   ],
 })
 export class AppComponent {
@@ -144,13 +137,6 @@ export class AppComponent {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.listenToBackKey();
     this.initializeApp();
-    // Ionic takes the menu's label once, when it first draws; a new language hands it the new one.
-    effect(() => {
-      const label = this.language.lang() && this.language.text('header.menu');
-      const menu = this.menu().nativeElement as HTMLElement & { inheritedAttributes?: Record<string, string> };
-      if (menu.inheritedAttributes) menu.inheritedAttributes = { ...menu.inheritedAttributes, 'aria-label': label };
-      menu.setAttribute('aria-label', label);
-    });
   }
 
   /**

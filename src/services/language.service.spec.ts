@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DOCUMENT } from '@angular/core';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../device/key-value-storage';
-import { LANGUAGE_KEY, LanguageService } from './language.service';
+import { LANGUAGE_KEY, LanguageService, PUNJABI_TEXTS } from './language.service';
 
 /**
  * A key-value store like the device's: calls are answered one after another in the order they
@@ -87,6 +87,26 @@ describe('LanguageService', () => {
     await language.restore();
     expect(language.lang()).toBe('en');
     expect(log).toHaveBeenCalledWith('Reading the language failed: storage unavailable');
+    log.mockRestore();
+  });
+
+  it('stays in English, and says so, when the Punjabi texts cannot be fetched', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORAGE, useValue: storage },
+        {
+          provide: PUNJABI_TEXTS,
+          useValue: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+        },
+      ],
+    });
+    const offline = TestBed.inject(LanguageService);
+    await offline.choose('pa');
+    expect([offline.lang(), offline.dateLocale(), html.lang]).toEqual(['en', 'en-US', 'en']);
+    expect(offline.text('menu.home')).toBe('Home');
+    expect(log).toHaveBeenCalledWith('Loading the language pa failed: Failed to fetch dynamically imported module');
     log.mockRestore();
   });
 

@@ -3,6 +3,7 @@ import {
   DOCUMENT,
   type EnvironmentProviders,
   Injectable,
+  InjectionToken,
   computed,
   inject,
   makeEnvironmentProviders,
@@ -38,6 +39,12 @@ export async function loadPunjabi(): Promise<TextTree> {
   return texts.default;
 }
 
+/** Fetches the Punjabi texts; a test hands in one that fails. */
+export const PUNJABI_TEXTS = new InjectionToken<() => Promise<TextTree>>('PunjabiTexts', {
+  providedIn: 'root',
+  factory: () => loadPunjabi,
+});
+
 /**
  * The interface language: English unless the person chose Punjabi, kept across starts. A change
  * takes effect at once on every screen (their texts and dates follow `lang`) and sets the page's
@@ -48,6 +55,7 @@ export class LanguageService {
   private readonly texts = inject(Texts);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly document = inject(DOCUMENT);
+  private readonly loadPunjabi = inject(PUNJABI_TEXTS);
   /**
    * The latest choice, null while the person has made none in this run: an earlier choice that
    * finishes loading later is not applied over it, and the kept one never over any.
@@ -91,7 +99,7 @@ export class LanguageService {
     let texts: TextTree | undefined;
     try {
       // Loaded first, so every text on every screen changes in the same moment.
-      if (lang !== 'en') texts = await loadPunjabi();
+      if (lang !== 'en') texts = await this.loadPunjabi();
     } catch (error) {
       console.log(`Loading the language ${lang} failed: ${errorText(error)}`);
       return;

@@ -247,12 +247,13 @@ describe('ReminderService', () => {
       language: TestBed.inject(LanguageService),
     };
   }
+  /**
+   * Runs the effects, then waits for a sync asked for after them: one under way then runs once more
+   * before it ends, so what it ends on is in line with everything they changed.
+   */
   const settle = async (reminders: ReminderService) => {
     TestBed.tick();
-    await vi.waitFor(async () => {
-      await reminders.sync();
-      expect((reminders as unknown as { syncing: unknown }).syncing).toBeNull();
-    });
+    await reminders.sync();
   };
 
   it('asks for permission at the first save only, schedules each save once, and cancels on unsave', async () => {

@@ -117,6 +117,48 @@ describe('SavedEventsService', () => {
     expect(saved.isSaved('8')).toBe(false);
   });
 
+  it('marks a saved samagam no longer listed also when the answer has no Data at all', async () => {
+    const { saved } = setUp({ 'event:7': entry(event(7)) });
+    await saved.update('7', { Message: 'Not found' } as never, 10_000);
+    expect(saved.get('7')).toMatchObject({ event: event(7), unlisted: true, checkedAt: 10_000 });
+  });
+
+  it('keeps a newer change when an earlier write fails after it was made', async () => {
+    const { store, saved } = setUp();
+    await saved.loaded;
+    const write = store.set.bind(store);
+    // The first write fails, and only once the newer change is shown.
+    let fail: (() => void) | undefined;
+    vi.spyOn(store, 'set')
+      .mockImplementationOnce(
+        () =>
+          new Promise<undefined>(
+            (_, reject) =>
+              (fail = () => reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))),
+          ),
+      )
+      .mockImplementation(write);
+    const first = saved.save(event(7));
+    await vi.waitFor(() => expect(fail).toBeDefined());
+    const moved = { ...event(7, '2031-05-11T18:00:00'), EventTitle: 'Moved' };
+    const newer = saved.update('7', { Data: moved, Message: 'OK' }, 9000);
+    await vi.waitFor(() => expect(saved.get('7')?.event).toEqual(moved));
+    fail!();
+
+    expect(await first).toBe('not-kept');
+    await newer;
+    expect(saved.get('7')?.event).toEqual(moved);
+    expect(JSON.parse(store.texts.get('event:7')!).event).toEqual(moved);
+  });
+
+  it('keeps nothing under an id longer than any real samagam has', async () => {
+    const { store, saved } = setUp();
+    expect(await saved.save(event('7'.repeat(200)))).toBe('saved');
+    expect(await saved.save(event('7'.repeat(201)))).toBe('not-kept');
+    expect(saved.count()).toBe(1);
+    expect([...store.texts.keys()]).toEqual([`event:${'7'.repeat(200)}`]);
+  });
+
   it('removes the past ones only', async () => {
     const now = new Date(2031, 4, 11, 12).getTime();
     const { saved } = setUp({

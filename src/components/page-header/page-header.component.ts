@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TextPipe } from '../../lib/texts';
+import { AriaLabelDirective } from '../aria-label/aria-label.directive';
 // Each part from its own entry point: the first screen draws this header, and the shared entry
 // would bring every other Ionic part into the start.
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -8,7 +9,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import { LanguageService } from '../../services/language.service';
 
 // This component stands in for Ionic's own header proxy, so it defines the element itself.
 defineIonHeader();
@@ -31,18 +31,15 @@ defineIonHeader();
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-header[appPageHeader]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, TextPipe],
+  imports: [IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, TextPipe, AriaLabelDirective],
   host: { class: 'ion-no-border page-header' },
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        <!-- Ionic reads a button's label once, when it is drawn: a new language draws it anew. -->
-        @for (lang of [language.lang()]; track lang) {
-          @if (back(); as href) {
-            <ion-back-button [defaultHref]="href" text="" [attr.aria-label]="'header.back' | text"></ion-back-button>
-          } @else {
-            <ion-menu-button [autoHide]="false" [attr.aria-label]="'header.menu' | text"></ion-menu-button>
-          }
+        @if (back(); as href) {
+          <ion-back-button [defaultHref]="href" text="" [appAriaLabel]="'header.back' | text"></ion-back-button>
+        } @else {
+          <ion-menu-button [autoHide]="false" [appAriaLabel]="'header.menu' | text"></ion-menu-button>
         }
       </ion-buttons>
       <ion-title
@@ -54,7 +51,6 @@ defineIonHeader();
   `,
 })
 export class PageHeaderComponent {
-  protected readonly language = inject(LanguageService);
   /** The screen's title. */
   readonly title = input.required<string>({ alias: 'appPageHeader' });
   /** The path the back button opens when there is nothing to go back to; without it, the menu button. */

@@ -20,8 +20,7 @@ addIcons({ bookmark, bookmarkOutline });
   selector: 'app-save-toggle',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
-  // A plain button: its pressed state and name change as the person uses it, and Ionic's button
-  // hands its ARIA attributes to its inner button only once, when it first draws.
+  // A plain button, the same round 48 px target in a header and in a list row.
   template: `
     <button
       type="button"

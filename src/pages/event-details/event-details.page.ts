@@ -15,6 +15,7 @@ import {
   type ViewWillLeave,
 } from '@ionic/angular';
 import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
+import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SaveToggleComponent } from '../../components/save-toggle/save-toggle.component';
 import { addIcons } from 'ionicons';
@@ -44,6 +45,7 @@ import { firstScreenMarker } from '../../services/first-screen';
   styleUrl: './event-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AriaLabelDirective,
     TextPipe,
     DirectionsButtonComponent,
     PageHeaderComponent,
@@ -67,7 +69,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly shareSheet = inject(SHARE_SHEET);
-  protected readonly language = inject(LanguageService);
+  private readonly language = inject(LanguageService);
   private readonly router = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
   /** The samagam's id from the route; null when the route holds none. */

@@ -13,6 +13,7 @@ import {
   type ViewWillLeave,
 } from '@ionic/angular';
 import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
+import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { addIcons } from 'ionicons';
 import { call, pin, share, time } from 'ionicons/icons';
@@ -108,6 +109,7 @@ export function venueDestination(venue: Venue): Destination {
   styleUrl: './gurdwara-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AriaLabelDirective,
     TextPipe,
     DirectionsButtonComponent,
     PageHeaderComponent,
@@ -126,7 +128,7 @@ export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly advert = inject(AdvertService);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly language = inject(LanguageService);
+  private readonly language = inject(LanguageService);
 
   readonly venue = signal<Venue>({});
   protected readonly details = computed(() => venueDetails(this.venue()));

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  effect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { TextPipe } from '../../lib/texts';
@@ -29,6 +20,7 @@ import {
 import { BlockListComponent } from '../../components/block-list/block-list.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
+import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_POSITION } from '../../device/geolocation';
 import { distanceUnit } from '../../lib/geo';
@@ -62,6 +54,7 @@ export type PlatformName = 'ios' | 'android';
     IonSearchbar,
     IonToolbar,
     OfflineLineComponent,
+    AriaLabelDirective,
   ],
 })
 export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
@@ -108,26 +101,6 @@ export class GurdwaraListPage implements ViewDidEnter, ViewWillLeave {
     void this.platform.ready().then(() => {
       if (this.platform.is('ios')) this.platformName.set('ios');
       else if (this.platform.is('android')) this.platformName.set('android');
-    });
-    // Ionic writes the searchbar's own names (its field, its clear button) in English and offers no
-    // setting for them: they are set in the interface language once it has drawn, and on a change.
-    effect(() => {
-      const searchLabel = this.language.text('gurdwaraFinder.searchLabel');
-      const clearLabel = this.language.text('gurdwaraFinder.clearLabel');
-      const searchbar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
-      if (!searchbar) return;
-      // Ionic draws its parts a frame or so after the element is created.
-      let frames = 0;
-      const label = () => {
-        const input = searchbar.querySelector('input');
-        if (!input) {
-          if (++frames < 120) requestAnimationFrame(label);
-          return;
-        }
-        input.setAttribute('aria-label', searchLabel);
-        searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clearLabel);
-      };
-      label();
     });
     // "/gurdwara-list?q=..." opens the list searched: a link from an event's venue lands here.
     this.route.queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((params) => {

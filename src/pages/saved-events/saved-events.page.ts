@@ -15,7 +15,8 @@ import {
   type ViewDidEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bookmarkOutline, calendar, notifications, shareSocial, trash } from 'ionicons/icons';
+import { bookmarkOutline, calendar, notifications, share, trash } from 'ionicons/icons';
+import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
@@ -63,6 +64,7 @@ export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): s
   styleUrl: './saved-events.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AriaLabelDirective,
     PageHeaderComponent,
     OfflineLineComponent,
     IonButtons,
@@ -89,7 +91,7 @@ export class SavedEventsPage implements ViewDidEnter {
   private readonly alertCtrl = inject(AlertController);
   private readonly shareSheet = inject(SHARE_SHEET);
 
-  protected readonly language = inject(LanguageService);
+  private readonly language = inject(LanguageService);
   /** The lead times offered, each with its text. */
   protected readonly leadTimes = LEAD_TIMES.map((lead) => ({ lead, key: `savedEvents.lead.${lead}` as const }));
 
@@ -117,7 +119,7 @@ export class SavedEventsPage implements ViewDidEnter {
   });
 
   constructor() {
-    addIcons({ shareSocial, notifications, calendar, trash, bookmarkOutline });
+    addIcons({ share, notifications, calendar, trash, bookmarkOutline });
     const shown = firstScreenMarker();
     void this.savedEvents.loaded.then(() => {
       this.ready.set(true);

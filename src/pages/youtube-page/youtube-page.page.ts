@@ -14,13 +14,13 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
+import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_LIFECYCLE } from '../../device/app-lifecycle';
 import { tryDeviceCall } from '../../device/device-call';
 import { OUTSIDE_APP } from '../../device/outside-app';
 import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { AdvertService } from '../../services/advert.service';
-import { LanguageService } from '../../services/language.service';
 import { markFirstScreenOnceDrawn } from '../../services/first-screen';
 import { safeHttpUrl } from '../../lib/read';
 import { youtubeWatchUrl } from '../../lib/youtube';
@@ -39,7 +39,7 @@ export const CORNER_BUTTON_MS = 4000;
   templateUrl: './youtube-page.page.html',
   styleUrl: './youtube-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextPipe, PageHeaderComponent, IonContent, IonButtons, IonButton, IonIcon],
+  imports: [TextPipe, AriaLabelDirective, PageHeaderComponent, IonContent, IonButtons, IonButton, IonIcon],
 })
 export class YoutubePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly sanitizer = inject(DomSanitizer);
@@ -50,7 +50,6 @@ export class YoutubePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly destroyRef = inject(DestroyRef);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly outsideApp = inject(OUTSIDE_APP);
-  protected readonly language = inject(LanguageService);
 
   /** The frame's address, or null when the route holds no usable http(s) `url`. */
   readonly URL = signal<SafeResourceUrl | null>(null);
