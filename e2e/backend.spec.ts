@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { allScreensLoaded, expect, routeWithin, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, holdAnswers, routeWithin, test, visiblePage } from './fixtures';
 
 /** Every line the app writes to the console, with its level. */
 function consoleLines(page: Page) {
@@ -28,21 +28,6 @@ const OWN_LINES = /^(presented|task finished|dismissed|abort presenting|res > ht
 const ownLines = (lines: { text: string }[]) => lines.map((l) => l.text).filter((text) => OWN_LINES.test(text));
 
 const EVENTS_API = '**/api/GetUpcomingEvents?*';
-
-/**
- * Holds every answer to `pattern` until `release` is called (the answers asked for later pass at
- * once). The start sends its first request before the app has booted, so a fixed delay would not
- * say whether the answer comes before or after the overlay.
- */
-async function holdAnswers(page: Page, pattern: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 test('asks for the first page of events with the JSON content type and logs the answer', async ({
   page,

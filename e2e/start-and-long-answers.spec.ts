@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, holdAnswers, test, visiblePage } from './fixtures';
 
 const OWN_LINES = /^(presented|task finished|dismissed|abort presenting|res > httpGet >.*)$/;
 
@@ -178,12 +178,7 @@ test.describe("the overlay of the start's first request", () => {
   }) => {
     const lines = ownLines(page);
     // The app's code waits until the start's request has its answer.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAnswers(page, /\/main-[A-Z0-9]+\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForFunction(() => 'tarnovelFirstRequest' in window);
     expect(
@@ -206,12 +201,7 @@ test.describe("the overlay of the start's first request", () => {
     pageErrors,
   }) => {
     const lines = ownLines(page);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/GetLiveBroadcasts?*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAnswers(page, '**/api/GetLiveBroadcasts?*');
     await page.goto('/');
     await expect(page.getByText('Loading...')).toBeVisible();
     await expect.poll(() => lines).toEqual(['presented']);
