@@ -292,7 +292,7 @@ test.describe('saved samagams', () => {
     await rowOf(saved, first.EventTitle).getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
     expect(await readFile(await (await download).path(), 'utf8')).toContain('TRIGGER:-PT15M');
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।');
+    await expect(alert).toContainText('ਧੰਨਵਾਦ ਜੀ! ਸਮਾਗਮ ਤੁਹਾਡੇ ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜ ਦਿੱਤਾ ਗਿਆ ਹੈ।');
     await expect(alert.getByRole('button')).toHaveText('ਠੀਕ ਹੈ');
   });
 });
