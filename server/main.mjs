@@ -77,7 +77,8 @@ const say = process.env.TARNOVEL_QUIET_START === '1' ? () => {} : console.log;
  * hold up a new visitor. Each is a whole server with its own copy of the build in memory.
  */
 async function runPrimary(count) {
-  let stopping = false;
+  // The signal that asked for a stop, once one has.
+  let stopping = null;
   cluster.on('exit', (worker, code, signal) => {
     // Any process gone while serving takes the server down with one line, never half of it running.
     if (!stopping) fail(`a server process ended (${signal ?? `exit code ${code}`}), stopping the others`);
@@ -86,16 +87,21 @@ async function runPrimary(count) {
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       if (stopping) process.exit(1);
-      stopping = true;
+      stopping = signal;
       // A message, not the signal: a Ctrl-C reaches the servers too, and a second signal there
       // would mean "stop now".
       for (const worker of Object.values(cluster.workers)) worker.send({ stop: signal });
     });
   }
+  // A process still starting when the stop came hears it once it answers.
+  cluster.on('listening', (worker) => stopping && worker.send({ stop: stopping }));
   // The first makes any missing stored copies and says where it listens; the others find the copies.
   const first = cluster.fork();
   await new Promise((resolve) => first.once('listening', resolve));
-  for (let i = 1; i < count && !stopping; i++) cluster.fork({ TARNOVEL_QUIET_START: '1' });
+  if (stopping) return;
+  const others = Array.from({ length: count - 1 }, () => cluster.fork({ TARNOVEL_QUIET_START: '1' }));
+  await Promise.all(others.map((worker) => new Promise((resolve) => worker.once('listening', resolve))));
+  console.log(`Tarnovel demo: ${count} server processes answering`);
 }
 
 const logger = process.env.QUIET !== '1';
