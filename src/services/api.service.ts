@@ -39,19 +39,13 @@ export class ApiService {
   }
 
   /** The server has no gurpurab calendar yet: sends nothing. */
-  getGurpurabs(): void {
-    // Intentionally empty.
-  }
+  getGurpurabs(): void {}
 
   /** The server has no albums yet: sends nothing. */
-  getAlbums(_page: number): void {
-    // Intentionally empty.
-  }
+  getAlbums(_page: number): void {}
 
   /** The server has no songs yet: sends nothing. */
-  getSongs(_page: number): void {
-    // Intentionally empty.
-  }
+  getSongs(_page: number): void {}
 
   private pageParams(page: number): QueryParams {
     return [

@@ -41,8 +41,9 @@ export class LoaderService {
       const overlay: LoadingOverlay = await this.loadingCtrl.create({
         message: this.language.text('loading.message'),
         duration: LOADING_DURATION_MS,
-        // Ionic's default blurs the focused field when an overlay shows: a search typed while
-        // further pages load keeps its focus and its caret.
+        // Ionic's default (`keyboardClose: true`, @ionic/core 9.0.5 utils/overlays.js) blurs the
+        // focused field and moves the focus into the overlay as it shows: without it a search
+        // typed while further pages load keeps its focus and its caret.
         keyboardClose: false,
       });
       // Its request has ended while it was being made (the answer was in hand): it is shown and
