@@ -18,15 +18,15 @@ import {
   IonItemDivider,
   IonItemGroup,
   IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonToolbar,
   NavController,
   type RefresherCustomEvent,
   type ViewDidEnter,
   type ViewWillLeave,
 } from '@ionic/angular';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
 import { SavedEventsService } from '../../services/saved-events.service';
