@@ -212,7 +212,7 @@ test.describe('device calendar', () => {
 
   for (const [lang, button, alarm, thanks] of [
     ['English', 'Add to calendar', 'Reminder', 'Thank You!. Event Added to Calender.'],
-    ['Punjabi', 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ', 'ਯਾਦ-ਸੂਚਨਾ', 'ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।'],
+    ['Punjabi', 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ', 'ਰਿਮਾਈਂਡਰ', 'ਧੰਨਵਾਦ ਜੀ! ਸਮਾਗਮ ਤੁਹਾਡੇ ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜ ਦਿੱਤਾ ਗਿਆ ਹੈ।'],
   ]) {
     test(`in ${lang}, the alarm of a samagam without a title says "${alarm}"`, async ({ page, pageErrors }) => {
       if (lang === 'Punjabi') await startInPunjabi(page);

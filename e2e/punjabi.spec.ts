@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { environment } from '../src/config/environment.demo';
 import { expect, holdThenRefuse, test, visiblePage } from './fixtures';
+import { type GurmukhiText, badlyDrawn, gurmukhiShown } from './gurmukhi';
 import { chooseLanguage, demoRecords, screens, startInPunjabi, type Screen } from './screens';
 const BRAND = 'Tarnovel';
 
@@ -185,8 +186,8 @@ test.describe('the interface in Punjabi', () => {
     await chooseLanguage(page, 'ਪੰਜਾਬੀ');
     await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
     await expect(shown.locator('ion-title')).toHaveText('ਸਮਾਗਮ');
-    // Punjabi month names with Western digits, in the same pattern.
-    await expect(firstHeading).toHaveText(/^\d{2} [\u0A00-\u0A7F]+ \d{4}$/);
+    // Punjabi month names in full with Western digits, the day without a leading zero.
+    await expect(firstHeading).toHaveText(/^[1-9]\d? [\u0A00-\u0A7F]+ \d{4}$/);
     await expect(page.locator('ion-menu ion-item').first()).toHaveText('ਮੁੱਖ ਪੰਨਾ');
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
 
@@ -292,7 +293,8 @@ test.describe('the interface in Punjabi', () => {
     await session.send('CSS.enable');
     const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
     // Rubik, first in the stack, may draw the spaces and digits between the Gurmukhi words; every
-    // Gurmukhi letter is Noto Sans Gurmukhi's, and no font of the system is used.
+    // Gurmukhi letter is Noto Sans Gurmukhi's (one face, named by its weight: "... Medium" for a
+    // heading), and no font of the system is used.
     for (const selector of [
       'app-home h2.heading',
       'app-home ion-card span',
@@ -309,15 +311,139 @@ test.describe('the interface in Punjabi', () => {
         described,
       ).toBe(true);
       expect(
-        fonts.filter((font) => font.familyName === 'Noto Sans Gurmukhi'),
+        fonts.filter((font) => font.familyName.startsWith('Noto Sans Gurmukhi')),
         described,
       ).toHaveLength(1);
       const notGurmukhi = text.replace(/[\u0A00-\u0A7F]/g, '').length;
       const drawnByOthers = fonts
-        .filter((font) => font.familyName !== 'Noto Sans Gurmukhi')
+        .filter((font) => !font.familyName.startsWith('Noto Sans Gurmukhi'))
         .reduce((sum, font) => sum + font.glyphCount, 0);
       expect(drawnByOthers, described).toBeLessThanOrEqual(notGurmukhi);
     }
+  });
+
+  test('Gurmukhi buttons and headings are drawn in the face of their weight; an English start fetches neither heavier face', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.endsWith('.woff2')) fetched.push(pathname.split('/').pop()!);
+    });
+    const all = screens(await demoRecords(page.request));
+    const sikhiApps = all.find((screen) => screen.name === 'sikhi-apps')!;
+    await openIn(page, sikhiApps, 'en');
+    // The side menu open too, with its "ਪੰਜਾਬੀ".
+    await page.locator('app-sikhi-apps ion-menu-button').click();
+    await expect(page.locator('.language-choice button').first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(fetched.filter((file) => /gurmukhi-gurmukhi-(500|700)/.test(file))).toEqual([]);
+
+    await page.locator('ion-menu .language-choice').getByRole('button', { name: 'ਪੰਜਾਬੀ' }).click();
+    await page.evaluate(() => document.querySelector('ion-menu')!.close());
+    const shown = await visiblePage(page, 'app-sikhi-apps');
+    await expect(shown.locator('ion-item.app ion-button').first()).toHaveText('ਐਪ ਡਾਊਨਲੋਡ ਕਰੋ');
+    await page.evaluate(() => document.fonts.ready);
+    const session = await page.context().newCDPSession(page);
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    // Each text's Gurmukhi letters come from the face of the weight it asks for, none made bolder.
+    const drawnWith = async (selector: string, weight: string) => {
+      const element = page.locator(selector).first();
+      await expect(element).toHaveText(/[\u0A00-\u0A7F]/);
+      expect(await element.evaluate((node) => getComputedStyle(node).fontWeight), selector).toBe(weight);
+      const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
+      const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts
+        .filter((font) => font.familyName.startsWith('Noto Sans Gurmukhi'))
+        .map((font) => font.postScriptName);
+    };
+    expect(await drawnWith('app-sikhi-apps h2.name', '500')).toEqual(['NotoSansGurmukhi-Medium']);
+    expect(await drawnWith('app-sikhi-apps p.details', '400')).toEqual(['NotoSansGurmukhi-Regular']);
+    await openIn(
+      page,
+      all.find((screen) => screen.name === 'gurdwara-list')!,
+      'pa',
+    );
+    await page.evaluate(() => document.fonts.ready);
+    expect(await drawnWith('app-gurdwara-list button.view', '500')).toEqual(['NotoSansGurmukhi-Medium']);
+    expect(fetched).toContain('noto-sans-gurmukhi-gurmukhi-500-normal.woff2');
+  });
+
+  // Letter spacing breaks the headline that joins a Gurmukhi word's letters, and an underline at the
+  // font's own place cuts through the vowel signs below them; English keeps Ionic's spacing.
+  test('Gurmukhi on every screen, in the menu and in a dialog has no letter spacing, and its underlines pass below the vowel signs', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const all = screens(await demoRecords(page.request));
+    const places = [
+      ['sikhi-apps', 'ion-item.app ion-button'],
+      ['kirtan-duties', 'ion-segment-button'],
+      ['events', 'ion-item-divider'],
+      ['events', 'ion-title'],
+      ['gurdwara-list', 'button.view'],
+    ] as const;
+    for (const [name, selector] of places) {
+      const shown = await openIn(
+        page,
+        all.find((screen) => screen.name === name)!,
+        'en',
+      );
+      const spacing = await shown
+        .locator(selector)
+        .first()
+        .evaluate((node) => getComputedStyle(node).letterSpacing);
+      expect(spacing, `${name} ${selector}`).not.toMatch(/^(normal|0px)$/);
+    }
+    const englishLink = await openIn(
+      page,
+      all.find((screen) => screen.name === 'event-details')!,
+      'en',
+    );
+    expect(
+      await englishLink.locator('.find-venue').evaluate((node) => getComputedStyle(node).textUnderlineOffset),
+    ).toBe('auto');
+
+    await startInPunjabi(page);
+    const seen: GurmukhiText[] = [];
+    const faults: string[] = [];
+    const look = async (what: string) => {
+      const shown = await gurmukhiShown(page);
+      seen.push(...shown);
+      faults.push(...badlyDrawn(shown).map((fault) => `${what}: ${fault}`));
+    };
+    for (const screen of all) {
+      await openIn(page, screen, 'pa');
+      await look(screen.name);
+    }
+    const home = await openIn(
+      page,
+      all.find((screen) => screen.name === 'home')!,
+      'pa',
+    );
+    await home.locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    await look('menu');
+    await page.evaluate(() => document.querySelector('ion-menu')!.close());
+    const details = await openIn(
+      page,
+      all.find((screen) => screen.name === 'event-details')!,
+      'pa',
+    );
+    await details.getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
+    await expect(page.locator('ion-alert').getByRole('button', { name: 'ਠੀਕ ਹੈ' })).toBeVisible();
+    await look('dialog');
+    expect(faults).toEqual([]);
+    // The walk saw the titles, Ionic's buttons and segment buttons, the dividers and an underlined link.
+    for (const where of ['span.title-text', 'ion-button>slot', 'ion-label', 'button.find-venue']) {
+      expect(
+        seen.some((text) => text.where.startsWith(where)),
+        where,
+      ).toBe(true);
+    }
+    expect(seen.some((text) => text.underlineClearance !== undefined)).toBe(true);
   });
 
   test('the overlays read in Gurmukhi: share sheet, photo viewer, alert, loading overlay, toasts', async ({ page }) => {
@@ -354,7 +480,7 @@ test.describe('the interface in Punjabi', () => {
 
     await details.getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
     const alert = page.locator('ion-alert');
-    await walk('alert', alert.getByText('ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।'));
+    await walk('alert', alert.getByText('ਧੰਨਵਾਦ ਜੀ! ਸਮਾਗਮ ਤੁਹਾਡੇ ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜ ਦਿੱਤਾ ਗਿਆ ਹੈ।'));
     await alert.getByRole('button', { name: 'ਠੀਕ ਹੈ' }).click();
     await expect(alert).toHaveCount(0);
 
@@ -376,7 +502,7 @@ test.describe('the interface in Punjabi', () => {
       'pa',
     );
     await live.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await walk('end of the list', page.locator('ion-toast').getByText('ਹੋਰ ਕੋਈ ਲਾਈਵ ਪ੍ਰਸਾਰਣ ਨਹੀਂ'));
+    await walk('end of the list', page.locator('ion-toast').getByText('ਹੋਰ ਕੋਈ ਸਿੱਧਾ ਪ੍ਰਸਾਰਣ ਨਹੀਂ'));
     expect(found).toEqual([]);
   });
 

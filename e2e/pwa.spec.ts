@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { BrowserContext, Page, Response } from '@playwright/test';
 import { expect, visiblePage } from './fixtures';
 import { chooseLanguage, isServerPath } from './screens';
+import { badlyDrawn, gurmukhiShown } from './gurmukhi';
 import { test, waitForWorker } from './service-worker';
 
 /** Every address kept in the page's Cache Storage. */
@@ -161,13 +162,22 @@ test('a new version ready in the background is offered with "Reload", which show
   // It stays until answered, and a language chosen meanwhile renames it where it stands.
   const toast = page.locator('ion-toast');
   await chooseLanguage(page, 'ਪੰਜਾਬੀ', 'keyboard');
-  await expect(toast).toContainText('ਨਵਾਂ ਸੰਸਕਰਣ ਤਿਆਰ ਹੈ');
+  await expect(toast).toContainText('ਐਪ ਦਾ ਨਵਾਂ ਵਰਜ਼ਨ ਤਿਆਰ ਹੈ');
   const named = (...labels: string[]) =>
     Promise.all(labels.map((name) => toast.getByRole('button', { name, exact: true }).isVisible()));
   await expect.poll(() => named('ਮੁੜ ਲੋਡ ਕਰੋ', 'ਹੁਣ ਨਹੀਂ', 'Reload', 'Not now')).toEqual([true, true, false, false]);
+  // Its button draws Gurmukhi without the letter spacing it has in English.
+  const drawn = (await gurmukhiShown(page)).filter((text) => text.where.startsWith('ion-toast>'));
+  expect(drawn.map((text) => text.text)).toEqual(['ਐਪ ਦਾ ਨਵਾਂ ਵਰਜ਼ਨ ਤਿਆਰ ਹੈ', 'ਮੁੜ ਲੋਡ ਕਰੋ']);
+  expect(badlyDrawn(drawn)).toEqual([]);
   await chooseLanguage(page, 'English', 'keyboard');
   await expect(prompt).toBeVisible();
   await expect.poll(() => named('ਮੁੜ ਲੋਡ ਕਰੋ', 'ਹੁਣ ਨਹੀਂ', 'Reload', 'Not now')).toEqual([false, false, true, true]);
+  expect(
+    await toast.evaluate(
+      (element) => getComputedStyle(element.shadowRoot!.querySelector('.toast-button')!).letterSpacing,
+    ),
+  ).toBe('0.84px');
 
   await prompt.getByRole('button', { name: 'Reload' }).click();
   await expect(page.locator('meta[name="release"]')).toHaveCount(1, { timeout: 15_000 });

@@ -197,8 +197,8 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
 
     await choose('ਪੰਜਾਬੀ');
     await expect.poll(bodies).toEqual([
-      [501, 'ਸ਼ਨਿੱਚਰ, 10 ਮਈ, 6:00 ਬਾ.ਦੁ. · Gurdwara 501, Southall'],
-      [502, 'ਸੋਮ, 12 ਮਈ, 5:00 ਪੂ.ਦੁ. · Gurdwara 502, Southall'],
+      [501, 'ਸ਼ਨਿੱਚਰਵਾਰ, 10 ਮਈ, ਸ਼ਾਮੀਂ 6:00 · Gurdwara 501, Southall'],
+      [502, 'ਸੋਮਵਾਰ, 12 ਮਈ, ਸਵੇਰੇ 5:00 · Gurdwara 502, Southall'],
     ]);
     // One call for both, and none of them cancelled.
     expect(await schedules()).toBe(before + 1);

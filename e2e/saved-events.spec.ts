@@ -291,7 +291,7 @@ test.describe('saved samagams', () => {
     await startInPunjabi(page);
     expect(await addSavedToCalendar(page, first, 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ')).toContain('TRIGGER:-PT15M');
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।');
+    await expect(alert).toContainText('ਧੰਨਵਾਦ ਜੀ! ਸਮਾਗਮ ਤੁਹਾਡੇ ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜ ਦਿੱਤਾ ਗਿਆ ਹੈ।');
     await expect(alert.getByRole('button')).toHaveText('ਠੀਕ ਹੈ');
   });
 });

@@ -9,11 +9,15 @@
 //            APP_DIR is taken from the current folder)
 //   COMPRESSED_DIR  folder for the compressed copies of the build's files, kept across starts and
 //            named by the content they were made from (default node_modules/.cache/tarnovel-server)
+//   WORKERS  how many server processes share the port (default 1; up to 64): a busy demo's new
+//            visitors are not held up behind the large answers one process is sending, at the
+//            cost of the build's copies held once a process
 //   QUIET    1: no line per request (the browser tests and the load test set it)
 //   DEMO_GURDWARAS  list this many gurdwaras instead of the demo's 60 (the demo ones repeated
 //            under new ids and names), to measure the app with a long list (the benchmark uses 2100)
 // SIGTERM or SIGINT: stops taking connections, gives running requests a short grace, then
 // closes what is left and exits.
+import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, findAppRoot } from './app.mjs';
@@ -54,24 +58,67 @@ if (gurdwaraText && !/^\d+$/.test(gurdwaraText)) {
 
 if (!findAppRoot(appDir)) fail(`no index.html in ${appDir}: run npm run build:demo first.`);
 
+const workerText = process.env.WORKERS || '1';
+const workers = Number(workerText);
+if (!/^\d+$/.test(workerText) || workers < 1 || workers > 64) {
+  fail(`WORKERS must be a number from 1 to 64, not "${workerText}"`);
+}
+if (workers > 1 && cluster.isPrimary) {
+  await runPrimary(workers);
+  // This process only hands the connections on: the rest of this file is the servers' own.
+  await new Promise(() => {});
+}
+// One process speaks for all at start and stop.
+const say = process.env.TARNOVEL_QUIET_START === '1' ? () => {} : console.log;
+
+/**
+ * Several processes on one port: this one accepts the connections and hands each to a process that
+ * has taken the one before (cluster's round robin), so a process busy with large answers does not
+ * hold up a new visitor. Each is a whole server with its own copy of the build in memory.
+ */
+async function runPrimary(count) {
+  let stopping = false;
+  cluster.on('exit', (worker, code, signal) => {
+    // Any process gone while serving takes the server down with one line, never half of it running.
+    if (!stopping) fail(`a server process ended (${signal ?? `exit code ${code}`}), stopping the others`);
+    if (Object.keys(cluster.workers).length === 0) process.exit(0);
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      if (stopping) process.exit(1);
+      stopping = true;
+      // A message, not the signal: a Ctrl-C reaches the servers too, and a second signal there
+      // would mean "stop now".
+      for (const worker of Object.values(cluster.workers)) worker.send({ stop: signal });
+    });
+  }
+  // The first makes any missing stored copies and says where it listens; the others find the copies.
+  const first = cluster.fork();
+  await new Promise((resolve) => first.once('listening', resolve));
+  for (let i = 1; i < count && !stopping; i++) cluster.fork({ TARNOVEL_QUIET_START: '1' });
+}
+
 const logger = process.env.QUIET !== '1';
 const app = await buildServer({ appDir, gurdwaraCount, origin, store, logger });
 const { build } = app;
-console.log(
+say(
   `Tarnovel demo: ${build.heldCount} text files of the build in brotli and gzip ` +
     `(${build.counts.made} copies made, ${build.counts.reused} reused from ${store})`,
 );
 if (build.storeError)
-  console.log(`Tarnovel demo: cannot keep the copies (${build.storeError.message}); they last until the server stops`);
+  say(`Tarnovel demo: cannot keep the copies (${build.storeError.message}); they last until the server stops`);
 
 let stopping = false;
+// Signals this process got itself (a stop passed on by the parent is not one).
+let signals = 0;
 async function stop(signal) {
   if (stopping) {
     // A second signal: no more waiting.
-    process.exit(1);
+    if (signals > 1) process.exit(1);
+    return;
   }
   stopping = true;
-  console.log(`Tarnovel demo: ${signal}, stopping`);
+  say(`Tarnovel demo: ${signal}, stopping`);
   app.lifecycle.stop();
   setTimeout(() => {
     const { open } = app.lifecycle;
@@ -86,7 +133,15 @@ async function stop(signal) {
   await app.close();
   process.exit(0);
 }
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stop(signal));
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    signals++;
+    void stop(signal);
+  });
+}
+// A server process of several: the parent passes the stop on (a Ctrl-C also reaches this process
+// itself, before or after).
+if (cluster.isWorker) process.on('message', (message) => message?.stop && void stop(message.stop));
 
 try {
   await app.listen({ port, host });
@@ -94,6 +149,6 @@ try {
   fail(error.code === 'EADDRINUSE' ? `port ${port} is already in use; set PORT to another one.` : error.message);
 }
 const [first, ...others] = app.site.origins();
-console.log(`Tarnovel demo: ${first}/`);
+say(`Tarnovel demo: ${first}/`);
 const lan = others.filter((o) => !/\/\/(localhost|127\.0\.0\.1|\[::1\]):/.test(o));
-if (lan.length) console.log(`  from another device on this network: ${lan.map((o) => `${o}/`).join('  ')}`);
+if (lan.length) say(`  from another device on this network: ${lan.map((o) => `${o}/`).join('  ')}`);

@@ -67,6 +67,9 @@ export async function siteConf(options) {
     // A missing index.html is a release being written, never the operator's 404.
     'try_files /index.html =503;',
   ];
+  // What a share path answers depends on who asks (a previewer gets the card): a cache in front
+  // must keep the two apart.
+  const sharePage = ['add_header Vary "User-Agent";', ...appPage];
   // Sent by the static module itself, not try_files, which takes a file it cannot read (EACCES,
   // EMFILE) for a missing one: here only a missing file is a 404, any other fault a 500.
   const files = [
@@ -205,7 +208,7 @@ ${block(errorPages, '        ')}
         if ($tarnovel_previewer) {
             return 418;
         }
-${headed(appPage)}
+${headed(sharePage)}
     }`,
 ).join('\n')}
     location @preview {
@@ -224,7 +227,7 @@ ${headed(appPage)}
         error_page 500 502 503 504 = @app_page;
     }
     location @app_page {
-${headed(appPage)}
+${headed(sharePage)}
     }
 
     # The service worker's manifest. Its 404 retires every installed copy of the app, so while

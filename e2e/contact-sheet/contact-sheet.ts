@@ -3,7 +3,7 @@
 // pictures go to screens/ (git-ignored), the sheet to screens/contact-sheet.png and screens/index.html.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from '../fixtures';
 import { type DemoRecords, demoRecords, openScreen, screens, startInPunjabi, type Screen } from '../screens';
 
@@ -117,6 +117,48 @@ for (const scheme of SCHEMES) {
   });
 }
 
+/** Gurmukhi up close: a title, links and buttons, at four times the pixels, for their headlines and underlines. */
+const crops: { name: string; file: string }[] = [];
+
+test.describe('Gurmukhi up close', () => {
+  test.use({ deviceScaleFactor: 4 });
+
+  test('a title, links and buttons in Punjabi', async ({ page }) => {
+    await page.setViewportSize(SIZES.phone);
+    await startInPunjabi(page);
+    const all = screens(await demoRecords(page.request));
+    const crop = async (name: string, locator: Locator) => {
+      const file = `zoom-${crops.length + 1}.png`;
+      await locator.screenshot({ path: path.join(OUT, file) });
+      crops.push({ name, file });
+    };
+    // A samagam with a broadcast, for its "ਸੁਣੋ" link.
+    const events = await page.request.get('/api/GetUpcomingEvents?pageSize=50&pageNumber=1');
+    const { Data } = (await events.json()) as { Data: { ID: unknown; EventLive?: string }[] };
+    const broadcast = Data.find((event) => event.EventLive?.startsWith('https://'))!;
+    const details = await openScreen(page, {
+      ...all.find((screen) => screen.name === 'event-details')!,
+      path: `/event-details/${encodeURIComponent(String(broadcast.ID))}`,
+    });
+    await settled(page);
+    await crop('title “ਸਮਾਗਮ ਦਾ ਵੇਰਵਾ”', details.locator('ion-title'));
+    await crop('link “ਇਹ ਗੁਰਦੁਆਰਾ ਲੱਭੋ”', details.locator('.find-venue'));
+    await crop('link “ਸੁਣੋ”', details.locator('.event-live a'));
+    const apps = await openScreen(
+      page,
+      all.find((screen) => screen.name === 'sikhi-apps')!,
+    );
+    await settled(page);
+    await crop('button “ਐਪ ਡਾਊਨਲੋਡ ਕਰੋ”', apps.locator('ion-item.app ion-button').first());
+    const duties = await openScreen(
+      page,
+      all.find((screen) => screen.name === 'kirtan-duties')!,
+    );
+    await settled(page);
+    await crop('segment buttons “ਪੰਜਾਬੀ” “ਅੰਗਰੇਜ਼ੀ”', duties.locator('ion-segment'));
+  });
+});
+
 test('the sheet', async ({ page }) => {
   const columns = (Object.keys(LANGUAGES) as Language[]).flatMap((lang) =>
     SCHEMES.flatMap((scheme) => LANGUAGES[lang].map((size) => ({ lang, scheme, size }))),
@@ -141,6 +183,7 @@ test('the sheet', async ({ page }) => {
   .phone img { width: ${SIZES.phone.width / 2}px; }
   .landscape img { width: ${SIZES.landscape.width / 2}px; }
   .tablet img { width: ${SIZES.tablet.width / 2}px; }
+  img.zoom { width: auto; }
 </style>
 <h1>Tarnovel: every screen</h1>
 <table>
@@ -149,7 +192,10 @@ ${names
   .map((name) => `<tr><th>${name}</th>${columns.map((c) => cell(name, c)).join('')}</tr>`)
   .join('\n')
   .replace(/src="([^"]+)"/g, (_, file: string) => `src="${source(file)}"`)}
-</table></html>`;
+</table>
+<h2>Gurmukhi up close (4×)</h2>
+<table><tr>${crops.map((crop) => `<td><div>${crop.name}</div><img class="zoom" src="${source(crop.file)}" alt="${crop.name}"></td>`).join('')}</tr></table>
+</html>`;
 
   writeFileSync(
     path.join(OUT, 'index.html'),

@@ -7,10 +7,12 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
-/** The resident memory of a process in MB, from /proc (Linux). */
+/** The resident memory of a process, or of several added up (nginx's and its workers), in MB, from /proc. */
 export function residentMb(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)[1]) / 1024;
+  return [pid].flat().reduce((total, one) => {
+    const status = readFileSync(`/proc/${one}/status`, 'utf8');
+    return total + Number(/^VmRSS:\s+(\d+) kB/m.exec(status)[1]) / 1024;
+  }, 0);
 }
 
 function request(agent, port, path, headers) {
@@ -40,6 +42,8 @@ export async function runLoad({ port, pid, connections, durationMs, paths, probe
   const before = residentMb(pid);
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, residentMb(pid))), 50);
+  // Each connection's first answer: a new visitor's wait, its connect included.
+  const firsts = [];
   const deadline = Date.now() + durationMs;
   const statuses = new Map();
   let answers = 0;
@@ -50,6 +54,7 @@ export async function runLoad({ port, pid, connections, durationMs, paths, probe
       const path = paths[turn % paths.length];
       const encoding = Math.floor(turn / paths.length) % 2 ? 'gzip' : 'br';
       const res = await request(agent, port, path, { 'accept-encoding': encoding });
+      if (turn === index) firsts.push(res.ms);
       statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
       answers++;
       bytes += res.bytes;
@@ -97,6 +102,7 @@ export async function runLoad({ port, pid, connections, durationMs, paths, probe
     mbPerSecond: Math.round(bytes / seconds / 1e6),
     statuses: Object.fromEntries(statuses),
     rssMb: { before: Math.round(before), peak: Math.round(peak), after: Math.round(after) },
+    firstAnswerMs: { worst: Math.round(Math.max(...firsts)), overOneSecond: firsts.filter((ms) => ms > 1000).length },
     probe: {
       count: probes.length,
       ok: probes.every((p) => p.status === 200),

@@ -56,13 +56,19 @@ const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '../main.mj
 /**
  * Starts `node server/main.mjs` on a free loopback port with `env` added, as a person would;
  * `prefix` runs it through another command (setpriv, to run it as another user).
- * @returns {Promise<{ child: import('node:child_process').ChildProcess, port: number, exited: Promise<{ code: number | null }>, output: () => string }>}
+ * @returns {Promise<{ child: import('node:child_process').ChildProcess, port: number, exited: Promise<{ code: number | null }>, output: () => string, errors: () => string }>}
  */
 export async function startMain(env, { prefix = [] } = {}) {
   const [command, ...args] = [...prefix, process.execPath, MAIN];
   const child = spawn(command, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Its errors are shown as they come, and kept for the test.
+  let errors = '';
+  child.stderr.on('data', (chunk) => {
+    errors += chunk;
+    process.stderr.write(chunk);
   });
   const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
   cleanups.push(() => child.kill('SIGKILL'));
@@ -73,7 +79,7 @@ export async function startMain(env, { prefix = [] } = {}) {
       const found = /Tarnovel demo: http:\/\/localhost:(\d+)\//.exec(output);
       if (found) resolve(Number(found[1]));
     });
-    child.on('exit', () => reject(new Error(`the server ended at start: ${output}`)));
+    child.on('exit', () => reject(new Error(`the server ended at start: ${output}${errors}`)));
   });
-  return { child, port, exited, output: () => output };
+  return { child, port, exited, output: () => output, errors: () => errors };
 }

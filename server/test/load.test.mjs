@@ -49,10 +49,15 @@ test(
     // Flat: the working size plus a few hundred sockets' buffers, not a compressor per connection
     // (peaks of 150-200 MB measured here, also at 800 connections; the unbounded server: 826 MB).
     assert.ok(result.rssMb.peak < 300, `RSS ${JSON.stringify(result.rssMb)} MB`);
-    // A person arriving meanwhile is answered (on a quiet machine in some 50 ms at the median; now
-    // and then one waits a second or two for a TCP retransmission while large answers fill the
-    // loopback, the old server's too, and a machine busy with other work slows every answer: the
-    // times are reported, not bounded).
+    // A person arriving meanwhile is answered (on a quiet machine in some 50 ms at the median). Now
+    // and then one waits a second or more, and not for a retransmission: measured around such runs
+    // (server/test-support/compare-hosts.mjs), nstat counts no listen overflow, listen drop or SYN
+    // retransmission while the accept queue has room; the connection waits in that queue (ss: up
+    // to 300 of 511 at 400 clients, one process on a loaded machine) and then behind the answers
+    // under way, as one event loop serves them in turn. Only a full queue (800 clients) drops SYNs,
+    // and those clients wait out a retransmission (1 s, then 3 s). WORKERS spreads the load over
+    // processes. A machine busy with other work slows every answer too: the times are reported,
+    // not bounded.
     assert.ok(result.probe.ok && result.probe.count >= 1, JSON.stringify(result.probe));
   },
 );

@@ -84,6 +84,9 @@ describe('nginx and the link previewers', { skip }, () => {
       } else {
         assert.equal(res.body.toString(), INDEX_HTML);
         assert.equal(preview.seen.length, before);
+        // A cache in front keeps this page and the card (whose route says so itself) apart.
+        const shared = /^\/(event|gurdwara)-details\//.test(urlPath);
+        assert.equal(/\buser-agent\b/i.test(res.headers.vary ?? ''), shared, `Vary: ${res.headers.vary}`);
       }
     });
   }
@@ -93,5 +96,6 @@ describe('nginx and the link previewers', { skip }, () => {
     assert.equal(res.status, 200);
     assert.equal(res.body.toString(), INDEX_HTML);
     assert.match(res.headers['content-security-policy'], /frame-ancestors 'none'/);
+    assert.match(res.headers.vary, /user-agent/i);
   });
 });

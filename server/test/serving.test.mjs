@@ -2,7 +2,7 @@
 // limits, a prompt stop, and links that never come from a client's Host header.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -293,6 +293,116 @@ describe('stopping', () => {
       child.kill('SIGKILL');
     }
   });
+});
+
+describe('several processes (WORKERS)', () => {
+  /** The processes the server started, from /proc. */
+  function childrenOf(pid) {
+    return readdirSync('/proc')
+      .filter((name) => /^\d+$/.test(name))
+      .filter((name) => {
+        try {
+          const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+          return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+        } catch {
+          return false; // ended meanwhile
+        }
+      })
+      .map(Number);
+  }
+  const fresh = (port) =>
+    new Promise((resolve) =>
+      http
+        .get({ host: '127.0.0.1', port, path: '/home', agent: false }, (res) =>
+          res.resume().on('end', () => resolve(res.statusCode)),
+        )
+        .on('error', () => resolve(0)),
+    );
+
+  test('while one process cannot answer at all, new visitors are answered by the other; one start line, one stop', async () => {
+    const { child, port, exited, output } = await startMain({ APP_DIR: makeAppDir(), QUIET: '1', WORKERS: '2' });
+    let stopped;
+    try {
+      // Both have started once the second one has opened its build (a process of its own).
+      let servers = childrenOf(child.pid);
+      while (servers.length < 2) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        servers = childrenOf(child.pid);
+      }
+      await Promise.all(Array.from({ length: 4 }, () => fresh(port)));
+      // The busiest a process can be: stopped. It holds the one connection handed to it, no more.
+      [stopped] = servers;
+      process.kill(stopped, 'SIGSTOP');
+      const statuses = await new Promise((resolve) => {
+        const answered = [];
+        for (let i = 0; i < 6; i++) {
+          fresh(port).then((status) => {
+            answered.push(status);
+            if (answered.length === 5) resolve(answered);
+          });
+        }
+      });
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
+      process.kill(stopped, 'SIGCONT');
+      stopped = undefined;
+      child.kill('SIGTERM');
+      assert.equal((await exited).code, 0);
+      assert.equal(output().match(/Tarnovel demo: http:/g).length, 1, output());
+      assert.equal(output().match(/stopping/g).length, 1, output());
+    } finally {
+      if (stopped) process.kill(stopped, 'SIGCONT');
+      child.kill('SIGKILL');
+    }
+  });
+
+  test('Ctrl-C (SIGINT to the whole group): an answer under way still ends whole, then all exit', async () => {
+    const appDir = makeAppDir();
+    writeFileSync(path.join(appDir, 'big.png'), Buffer.alloc(16 * 1024 * 1024, 7));
+    // A group of its own, as a terminal makes for a command.
+    const { child, port, exited, output } = await startMain(
+      { APP_DIR: appDir, QUIET: '1', WORKERS: '2' },
+      { prefix: ['setsid'] },
+    );
+    let servers = childrenOf(child.pid);
+    while (servers.length < 2) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      servers = childrenOf(child.pid);
+    }
+    const response = await new Promise((resolve, reject) =>
+      http.get({ host: '127.0.0.1', port, path: '/big.png', agent: false }, resolve).on('error', reject),
+    );
+    response.pause();
+    process.kill(-child.pid, 'SIGINT');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    let bytes = 0;
+    response.on('data', (chunk) => (bytes += chunk.length));
+    response.resume();
+    await new Promise((resolve) => response.on('close', resolve));
+    assert.equal(bytes, 16 * 1024 * 1024);
+    assert.equal((await exited).code, 0);
+    assert.equal(output().match(/stopping/g).length, 1, output());
+  });
+
+  test('a process that dies takes the server down with one line', async () => {
+    const { child, exited, errors } = await startMain({ APP_DIR: makeAppDir(), QUIET: '1', WORKERS: '2' });
+    let servers = childrenOf(child.pid);
+    while (servers.length < 2) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      servers = childrenOf(child.pid);
+    }
+    process.kill(servers[1], 'SIGKILL');
+    assert.equal((await exited).code, 1);
+    assert.match(errors(), /a server process ended \(SIGKILL\), stopping the others/);
+  });
+
+  for (const value of ['0', 'two', '65']) {
+    test(`WORKERS=${value} is refused with one line`, async () => {
+      await assert.rejects(
+        startMain({ APP_DIR: makeAppDir(), WORKERS: value }),
+        /WORKERS must be a number from 1 to 64/,
+      );
+    });
+  }
 });
 
 describe('links in answers', () => {

@@ -17,6 +17,8 @@ import { DEFERRED_START } from '../services/deferred-start';
 import { LanguageService } from '../services/language.service';
 import { LoaderService } from '../services/loader.service';
 import { AppComponent } from './app.component';
+import { provideBackKey } from './back-key';
+import { provideReminders } from './reminders';
 import { BrowserOptions } from '../device/browser-options';
 
 @Component({ selector: 'app-root-screen-stub', template: '' })
@@ -112,6 +114,9 @@ function setUp(
       { provide: IN_APP_BROWSER, useValue: inAppBrowser },
       { provide: DEFERRED_START, useValue: firstScreenDrawn },
       { provide: BACK_KEY, useValue: backKey },
+      // As the app's providers have them.
+      provideBackKey(),
+      provideReminders(),
     ],
   });
   // The real platform and controller, so the outlet works; the tests hold the ready signal and

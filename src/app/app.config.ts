@@ -25,8 +25,10 @@ import { provideLanguages } from '../services/language.service';
 import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
 import { PreloadAfterFirstScreen, provideCodePrefetchAfterFirstScreen } from './after-first-screen';
+import { provideBackKey } from './back-key';
 import { provideIonic } from './ionic';
 import { handleNavigationError } from './navigation-errors';
+import { provideReminders } from './reminders';
 import { provideHomeStartRequest } from './start-request';
 
 export const appConfig: ApplicationConfig = {
@@ -49,6 +51,10 @@ export const appConfig: ApplicationConfig = {
     ),
     // The home screen's data is asked for while its code loads.
     provideHomeStartRequest(),
+    // The Android back key is the app's from the start.
+    provideBackKey(),
+    // Reminders are topped up, and their taps heard, once the first screen is drawn.
+    provideReminders(),
     // What the first screen does not need waits until it has been drawn.
     { provide: DEFERRED_START, useFactory: () => inject(FirstScreen).shownAndIdle },
     // The overlays' code (toasts, dialogs) follows once the first screen is up.

@@ -14,7 +14,7 @@ export const environment: Environment = {
   SHARE_TEXT:
     'Find kirtan samagams near you and watch them live with Tarnovel, the guide to keertan samagams: https://tarnovel.example/app',
   SHARE_TEXT_PA:
-    'ਕੀਰਤਨ ਸਮਾਗਮਾਂ ਦੀ ਗਾਈਡ Tarnovel ਨਾਲ ਆਪਣੇ ਨੇੜੇ ਦੇ ਕੀਰਤਨ ਸਮਾਗਮ ਲੱਭੋ ਅਤੇ ਉਨ੍ਹਾਂ ਨੂੰ ਲਾਈਵ ਦੇਖੋ: https://tarnovel.example/app',
+    'ਕੀਰਤਨ ਸਮਾਗਮਾਂ ਦੀ ਜਾਣਕਾਰੀ; Tarnovel ਐਪ ਨਾਲ ਆਪਣੇ ਨੇੜੇ ਦੇ ਕੀਰਤਨ ਸਮਾਗਮ ਲੱਭੋ ਅਤੇ ਉਨ੍ਹਾਂ ਦਾ ਸਿੱਧਾ ਪ੍ਰਸਾਰਣ ਦੇਖੋ: https://tarnovel.example/app',
   DOC_VIEWER_URL: `${origin}/gview`,
   DUTIES_DOC_PUNJABI: `${origin}/docs/Ragi%20List_pun.pdf`,
   DUTIES_DOC_ENGLISH: `${origin}/docs/Ragi%20List_Eng.pdf`,

@@ -92,7 +92,14 @@ export interface PushAlertLabels {
   ok: string;
 }
 
-const ENGLISH_PUSH_LABELS: PushAlertLabels = { close: 'Close', open: 'Open', ok: 'OK' };
+/** The alert's buttons in the language `texts` are in when the alert shows. */
+export function pushAlertLabels(texts: Texts): () => PushAlertLabels {
+  return () => ({
+    close: texts.get('notification.close'),
+    open: texts.get('notification.open'),
+    ok: texts.get('notification.ok'),
+  });
+}
 
 /**
  * Android and iOS: OneSignal's own Capacitor plugin (its v5 SDK).
@@ -125,7 +132,7 @@ export class OneSignalPushClient implements PushClient {
     private readonly alerts: Pick<AlertController, 'create'>,
     private readonly load: () => Promise<OneSignalModule> = () => import('@onesignal/capacitor-plugin'),
     /** The in-app alert's buttons, in the interface language at the moment it shows. */
-    private readonly labels: () => PushAlertLabels = () => ENGLISH_PUSH_LABELS,
+    private readonly labels: () => PushAlertLabels = pushAlertLabels(new Texts()),
   ) {}
 
   startInit(appId: string, _senderId: string): Promise<void> {
@@ -294,15 +301,10 @@ export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
   factory: () => {
     if (!Capacitor.isNativePlatform()) return new WebPushClient();
     const alerts = lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-    const texts = inject(Texts);
     return new OneSignalPushClient(
       { create: (options) => alerts().then((controller) => controller.create(options)) },
       undefined,
-      () => ({
-        close: texts.get('notification.close'),
-        open: texts.get('notification.open'),
-        ok: texts.get('notification.ok'),
-      }),
+      pushAlertLabels(inject(Texts)),
     );
   },
 });

@@ -100,7 +100,7 @@ describe('AppUpdates', () => {
 
     await language.choose('pa');
     TestBed.tick();
-    expect(named()).toEqual(['ਨਵਾਂ ਸੰਸਕਰਣ ਤਿਆਰ ਹੈ', 'ਮੁੜ ਲੋਡ ਕਰੋ', 'ਹੁਣ ਨਹੀਂ']);
+    expect(named()).toEqual(['ਐਪ ਦਾ ਨਵਾਂ ਵਰਜ਼ਨ ਤਿਆਰ ਹੈ', 'ਮੁੜ ਲੋਡ ਕਰੋ', 'ਹੁਣ ਨਹੀਂ']);
     element.buttons![0].handler!();
     expect(reload).toHaveBeenCalledOnce();
 

@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { DOCUMENT } from '@angular/core';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../device/key-value-storage';
@@ -59,13 +60,23 @@ describe('LanguageService', () => {
     expect(language.dateLocale()).toBe('pa');
     expect(html.lang).toBe('pa');
     expect(language.text('server.notWorking')).toBe('ਸਰਵਰ ਕੰਮ ਨਹੀਂ ਕਰ ਰਿਹਾ!');
-    expect(language.text('offlineLine.line', { time: '24 ਦਸੰ, 14:05' })).toBe('ਆਫ਼ਲਾਈਨ: 24 ਦਸੰ, 14:05 ਨੂੰ ਸਾਂਭਿਆ');
+    expect(language.text('offlineLine.line', { time: '24 ਦਸੰਬਰ, ਦੁਪਹਿਰੇ 2:05' })).toBe(
+      'ਆਫ਼ਲਾਈਨ: 24 ਦਸੰਬਰ, ਦੁਪਹਿਰੇ 2:05 ਤੱਕ ਦੀ ਜਾਣਕਾਰੀ',
+    );
     await vi.waitFor(() => expect(storage.values.get(LANGUAGE_KEY)).toBe('pa'));
 
     await language.choose('en');
     expect(html.lang).toBe('en');
     expect(language.text('offlineLine.line', { time: '24 Dec, 14:05' })).toBe('Offline: saved 24 Dec, 14:05');
     await vi.waitFor(() => expect(storage.values.get(LANGUAGE_KEY)).toBe('en'));
+  });
+
+  // Punjabi times name the part of the day ("ਸਵੇਰੇ 5:00"), which only Angular's extra locale data
+  // has: without it formatting throws and the line would go empty.
+  it('registers Punjabi with the names of the parts of the day', async () => {
+    await language.choose('pa');
+    expect(formatDate(new Date(2031, 4, 10, 5, 0), 'B h:mm', language.dateLocale())).toBe('ਸਵੇਰੇ 5:00');
+    expect(formatDate(new Date(2031, 4, 10, 0, 0), 'B h:mm', language.dateLocale())).toBe('ਅੱਧੀ ਰਾਤ 12:00');
   });
 
   it.each([

@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localePa from '@angular/common/locales/pa';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
@@ -9,7 +7,7 @@ import { REMINDERS, type NotifyPermission, type Reminder, type Reminders } from 
 import { SAVED_EVENTS_STORE } from '../device/text-store';
 import { MemoryTextStore } from '../testing/memory-text-store';
 import { ApiService } from './api.service';
-import { LanguageService } from './language.service';
+import { LanguageService, loadPunjabi } from './language.service';
 import type { EventInfo } from './records';
 import {
   ALL_DAY_REMINDER_HOUR,
@@ -117,7 +115,7 @@ describe('planReminders', () => {
 });
 
 describe('reminderBody', () => {
-  beforeAll(() => registerLocaleData(localePa, 'pa'));
+  beforeAll(() => loadPunjabi());
 
   it.each<[string, Date, string, string, string]>([
     [
@@ -125,36 +123,48 @@ describe('reminderBody', () => {
       new Date(2031, 4, 10, 18, 0),
       'Southall',
       'Sat, 10 May, 6:00 PM · Southall',
-      'ਸ਼ਨਿੱਚਰ, 10 ਮਈ, 6:00 ਬਾ.ਦੁ. · Southall',
+      'ਸ਼ਨਿੱਚਰਵਾਰ, 10 ਮਈ, ਸ਼ਾਮੀਂ 6:00 · Southall',
     ],
-    ['a morning, no venue', new Date(2031, 4, 10, 9, 5), '', 'Sat, 10 May, 9:05 AM', 'ਸ਼ਨਿੱਚਰ, 10 ਮਈ, 9:05 ਪੂ.ਦੁ.'],
+    ['a morning, no venue', new Date(2031, 4, 10, 9, 5), '', 'Sat, 10 May, 9:05 AM', 'ਸ਼ਨਿੱਚਰਵਾਰ, 10 ਮਈ, ਸਵੇਰੇ 9:05'],
     [
       'just past midnight',
       new Date(2031, 0, 4, 0, 30),
       'ਗੁਰਦੁਆਰਾ ਸਾਹਿਬ',
       'Sat, 04 Jan, 12:30 AM · ਗੁਰਦੁਆਰਾ ਸਾਹਿਬ',
-      'ਸ਼ਨਿੱਚਰ, 04 ਜਨ, 12:30 ਪੂ.ਦੁ. · ਗੁਰਦੁਆਰਾ ਸਾਹਿਬ',
+      'ਸ਼ਨਿੱਚਰਵਾਰ, 4 ਜਨਵਰੀ, ਰਾਤੀਂ 12:30 · ਗੁਰਦੁਆਰਾ ਸਾਹਿਬ',
     ],
-    ['noon', new Date(2031, 11, 28, 12, 0), '', 'Sun, 28 Dec, 12:00 PM', 'ਐਤ, 28 ਦਸੰ, 12:00 ਬਾ.ਦੁ.'],
+    ['noon', new Date(2031, 11, 28, 12, 0), '', 'Sun, 28 Dec, 12:00 PM', 'ਐਤਵਾਰ, 28 ਦਸੰਬਰ, ਦੁਪਹਿਰੇ 12:00'],
     [
       'a minute to midnight',
       new Date(2031, 1, 2, 23, 59),
       'Hall 2',
       'Sun, 02 Feb, 11:59 PM · Hall 2',
-      'ਐਤ, 02 ਫ਼ਰ, 11:59 ਬਾ.ਦੁ. · Hall 2',
+      'ਐਤਵਾਰ, 2 ਫ਼ਰਵਰੀ, ਰਾਤੀਂ 11:59 · Hall 2',
     ],
-    ['a Thursday in September', new Date(2031, 8, 11, 13, 0), '', 'Thu, 11 Sep, 1:00 PM', 'ਵੀਰ, 11 ਸਤੰ, 1:00 ਬਾ.ਦੁ.'],
+    [
+      'a Thursday in September',
+      new Date(2031, 8, 11, 13, 0),
+      '',
+      'Thu, 11 Sep, 1:00 PM',
+      'ਵੀਰਵਾਰ, 11 ਸਤੰਬਰ, ਦੁਪਹਿਰੇ 1:00',
+    ],
   ])('writes %s in English and in Punjabi', (_case, start, venue, english, punjabi) => {
     expect(reminderBody(start, venue, 'en-US')).toBe(english);
     expect(reminderBody(start, venue, 'pa')).toBe(punjabi);
+  });
+
+  it('writes an all-day samagam by its day alone, in Punjabi with the names in full', () => {
+    const start = new Date(2031, 5, 1);
+    expect(reminderBody(start, 'Southall', 'en-US', true)).toBe('Sun, 01 Jun · Southall');
+    expect(reminderBody(start, 'Southall', 'pa', true)).toBe('ਐਤਵਾਰ, 1 ਜੂਨ · Southall');
   });
 
   it("reads a start given in UTC in the device's time zone, in either language", () => {
     const start = new Date('2031-05-10T23:30:00Z');
     // By the offset on that day: Los Angeles is 7 hours behind UTC then, Kolkata 5½ ahead.
     const byOffset: Record<number, string[]> = {
-      [7 * 60]: ['Sat, 10 May, 4:30 PM', 'ਸ਼ਨਿੱਚਰ, 10 ਮਈ, 4:30 ਬਾ.ਦੁ.'],
-      [-5.5 * 60]: ['Sun, 11 May, 5:00 AM', 'ਐਤ, 11 ਮਈ, 5:00 ਪੂ.ਦੁ.'],
+      [7 * 60]: ['Sat, 10 May, 4:30 PM', 'ਸ਼ਨਿੱਚਰਵਾਰ, 10 ਮਈ, ਸ਼ਾਮੀਂ 4:30'],
+      [-5.5 * 60]: ['Sun, 11 May, 5:00 AM', 'ਐਤਵਾਰ, 11 ਮਈ, ਸਵੇਰੇ 5:00'],
     };
     expect(byOffset[start.getTimezoneOffset()]).toBeDefined();
     expect([reminderBody(start, '', 'en-US'), reminderBody(start, '', 'pa')]).toEqual(
@@ -442,7 +452,7 @@ describe('ReminderService', () => {
         [2, reminderBody(new Date(start(5)), '', 'pa')],
       ]);
       expect(String(bodies(device)[0][1])).toMatch(
-        /^[\u0A00-\u0A7F]+, \d{2} [\u0A00-\u0A7F.]+, \d{1,2}:\d{2} [\u0A00-\u0A7F.]+ · Southall$/,
+        /^[\u0A00-\u0A7F]+, \d{1,2} [\u0A00-\u0A7F]+, [\u0A00-\u0A7F ]+ \d{1,2}:\d{2} · Southall$/,
       );
       // Nothing changed since: nothing is scheduled again.
       await reminders.sync();

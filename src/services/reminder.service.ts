@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { REMINDERS, type NotifyPermission, type Reminder } from '../device/reminders';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
 import { SAVED_EVENTS_STORE, entryText, readEntry } from '../device/text-store';
-import { isAllDay } from '../lib/event-dates';
+import { datePatterns, isAllDay } from '../lib/event-dates';
 import { isRecord, fieldText } from '../lib/read';
 import { LanguageService } from './language.service';
 import { type SavedEvent, SavedEventsService, startOf } from './saved-events.service';
@@ -57,7 +57,8 @@ export const ALL_DAY_REMINDER_HOUR = 9;
  * registered with Angular).
  */
 export function reminderBody(start: Date, venue: string, locale: string, allDay = false): string {
-  const time = formatDate(start, allDay ? 'EEE, dd MMM' : 'EEE, dd MMM, h:mm a', locale);
+  const patterns = datePatterns(locale);
+  const time = formatDate(start, allDay ? patterns.reminderDay : patterns.reminder, locale);
   return venue ? `${time} · ${venue}` : time;
 }
 

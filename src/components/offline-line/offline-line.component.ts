@@ -1,14 +1,16 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { datePatterns } from '../../lib/event-dates';
 import { LanguageService } from '../../services/language.service';
 
 /**
  * When a kept answer arrived, as "24 Dec, 10:32" in the device's time zone with English month
- * names (Punjabi ones for the locale "pa"); the year is added when it is not the current one.
+ * names (Punjabi's own pattern for the locale "pa"); the year is added when it is not the current one.
  */
 export function arrivedAtText(arrivedAt: number, now: number = Date.now(), locale = 'en-US'): string {
   const sameYear = new Date(arrivedAt).getFullYear() === new Date(now).getFullYear();
-  return formatDate(arrivedAt, sameYear ? 'dd MMM, HH:mm' : 'dd MMM yyyy, HH:mm', locale);
+  const patterns = datePatterns(locale);
+  return formatDate(arrivedAt, sameYear ? patterns.arrived : patterns.arrivedOtherYear, locale);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { fieldText } from '../../lib/read';
 import type { EventInfo } from '../../services/records';
-import { dateText, isAllDay } from '../../lib/event-dates';
+import { datePatterns, dateText, isAllDay } from '../../lib/event-dates';
 
 /** Between the start and the end of a date range; the spaces keep the range on one line. */
 export const RANGE_SEPARATOR = '\u00a0-\u00a0';
@@ -16,11 +16,12 @@ export function eventDateLines(event: EventInfo, locale = 'en-US'): string[] {
   const end = (pattern: string) => dateText(event.EndDateStr, pattern, locale);
   const allDay = isAllDay(event.EventAllDay);
   const sameMonth = start('MMM') === end('MMM');
+  const patterns = datePatterns(locale);
 
   const lines: string[] = [];
   if (start('dd MMM') === end('dd MMM')) lines.push(fieldText(event.StartDate));
-  if (!allDay) lines.push(start('EEEE, dd MMM') + RANGE_SEPARATOR + end('dd MMM yyyy'));
-  else if (!sameMonth) lines.push(start('dd MMM') + RANGE_SEPARATOR + end('dd MMM yyyy'));
+  if (!allDay) lines.push(start(patterns.firstDay) + RANGE_SEPARATOR + end(patterns.lastDay));
+  else if (!sameMonth) lines.push(start(patterns.rangeStart) + RANGE_SEPARATOR + end(patterns.lastDay));
   return lines;
 }
 
@@ -35,5 +36,5 @@ const DATE_AND_TIME_OF_DAY = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
 export function eventTimeText(value: unknown, locale = 'en-US'): string {
   const received = fieldText(value);
   if (!DATE_AND_TIME_OF_DAY.test(received.trim())) return received;
-  return dateText(received, 'h:mm a', locale) || received;
+  return dateText(received, datePatterns(locale).time, locale) || received;
 }

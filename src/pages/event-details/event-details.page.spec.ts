@@ -260,11 +260,11 @@ describe('EventDetailsPage', () => {
       await TestBed.inject(LanguageService).choose('pa');
       await page.AddEventToCalender();
       expect(calendar.createEventInteractively).toHaveBeenCalledExactlyOnceWith(
-        expect.objectContaining({ title: '', alarmText: 'ਯਾਦ-ਸੂਚਨਾ', firstReminderMinutes: 15 }),
+        expect.objectContaining({ title: '', alarmText: 'ਰਿਮਾਈਂਡਰ', firstReminderMinutes: 15 }),
       );
       expect(alertCtrl.create).toHaveBeenCalledExactlyOnceWith({
         header: 'Tarnovel',
-        subHeader: 'ਧੰਨਵਾਦ! ਸਮਾਗਮ ਕੈਲੰਡਰ ਵਿੱਚ ਜੁੜ ਗਿਆ।',
+        subHeader: 'ਧੰਨਵਾਦ ਜੀ! ਸਮਾਗਮ ਤੁਹਾਡੇ ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜ ਦਿੱਤਾ ਗਿਆ ਹੈ।',
         buttons: ['ਠੀਕ ਹੈ'],
       });
       log.mockRestore();

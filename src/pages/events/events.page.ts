@@ -24,6 +24,7 @@ import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
 import { OfflineView, listKey } from '../../services/offline-answers';
 import { BlockListComponent } from '../../components/block-list/block-list.component';
+import { datePatterns } from '../../lib/event-dates';
 import { type EventGroup as DateGroup, groupEventsByDate } from '../../lib/event-groups';
 import { EventItemComponent } from '../../components/event-item/event-item.component';
 
@@ -88,12 +89,13 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
   ],
 })
 export class EventsPage implements ViewDidEnter {
-  readonly DATE_FORMAT = 'dd MMMM yyyy';
+  /** The pattern of the date headings in English; Punjabi has its own (`datePatterns`). */
+  readonly DATE_FORMAT = datePatterns('en-US').heading;
   readonly GROUP_BY_KEY = 'StartTime';
 
   private readonly api = inject(ApiService);
   private readonly language = inject(LanguageService);
-  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
 
   /** The events of the latest page-1 answer; undefined until one arrives, null when it had none. */
@@ -130,7 +132,7 @@ export class EventsPage implements ViewDidEnter {
 
   /** The saved samagams, on top of this list. */
   openSaved(): void {
-    void this.navCtrl.navigateForward('/saved-events');
+    void this.router.navigateForward('/saved-events');
   }
 
   /** Pull to refresh: page 1 again, as on entering; the refresher ends once the request has. */
@@ -146,7 +148,7 @@ export class EventsPage implements ViewDidEnter {
     return groupEventsByDate(
       items,
       key,
-      this.DATE_FORMAT,
+      datePatterns(this.language.dateLocale()).heading,
       this.language.dateLocale(),
       this.language.text('events.dateToBeAnnounced'),
     );

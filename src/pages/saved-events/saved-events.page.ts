@@ -22,7 +22,7 @@ import { OfflineLineComponent } from '../../components/offline-line/offline-line
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
-import { dateText } from '../../lib/event-dates';
+import { datePatterns, dateText } from '../../lib/event-dates';
 import { APP_NAME } from '../../config/app-config';
 import { groupEventsByDate } from '../../lib/event-groups';
 import { EventItemComponent } from '../../components/event-item/event-item.component';
@@ -45,7 +45,11 @@ export interface SavedGroup {
 export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): string {
   return saved
     .map(({ event }) =>
-      [fieldText(event.EventTitle), dateText(event.StartTime, 'dd MMMM yyyy', locale), fieldText(event.EventVenue)]
+      [
+        fieldText(event.EventTitle),
+        dateText(event.StartTime, datePatterns(locale).heading, locale),
+        fieldText(event.EventVenue),
+      ]
         .filter((part) => part.trim() !== '')
         .join(', '),
     )
@@ -82,7 +86,8 @@ export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): s
   ],
 })
 export class SavedEventsPage implements ViewDidEnter {
-  readonly DATE_FORMAT = 'dd MMMM yyyy';
+  /** The pattern of the date headings in English; Punjabi has its own (`datePatterns`). */
+  readonly DATE_FORMAT = datePatterns('en-US').heading;
   readonly GROUP_BY_KEY = 'StartTime';
 
   protected readonly savedEvents = inject(SavedEventsService);
@@ -109,7 +114,7 @@ export class SavedEventsPage implements ViewDidEnter {
     return groupEventsByDate(
       [...byRecord.keys()],
       this.GROUP_BY_KEY,
-      this.DATE_FORMAT,
+      datePatterns(this.language.dateLocale()).heading,
       this.language.dateLocale(),
       this.language.text('events.dateToBeAnnounced'),
     ).map((group) => ({
