@@ -37,13 +37,14 @@ const HELP = `usage: npm run bench -- [options]
   --fresh-floor        build the floor again even if an unchanged build exists
   --modes=cold,throttled,profile,taps,lighthouse,growth,large   (default: all; profile: a Chrome
                        trace of cold loads up to the first card; taps: a tap to the next screen's
-                       first frame on a slowed CPU; lighthouse: its mobile preset on /home and
-                       /events and the floor's list; large: one answer of 10,000 and 20,000
+                       first frame on a slowed CPU; lighthouse: its mobile preset on the side
+                       menu's screens and the floor's list; large: one answer of 10,000 and 20,000
                        records on page 1 of home, the events, gurdwara and Live Samagams lists)
   --runs=7             cold loads per target; --throttled-runs=N (default --runs)
   --profile-runs=5     traced cold loads per target
   --tap-runs=5         starts per tap; --tap-cpu=4 CPU slowdown during the tap
   --lighthouse-runs=3  Lighthouse runs per page
+  --lighthouse-pages=/home,/events,...  the app's pages scored (default: every screen of the side menu)
   --growth-runs=3      growth sessions per target; --growth-cpu=4 CPU slowdown while growing
   --large-runs=3       loads per screen and size in the large mode
   anything else is passed to the measuring script (see: node ${path.relative(REPO, KIT)}/measure.mjs --help)
@@ -63,8 +64,11 @@ const APP_LIST = {
     list: 'app-gurdwara-list app-block-list',
   },
 };
-/** The app's pages Lighthouse scores (the floor has its one list). */
-const LIGHTHOUSE_PAGES = ['/home', '/events'];
+/**
+ * The app's pages Lighthouse scores (the floor has its one list): every screen of the side menu;
+ * home and the events list are held to the score, LCP and TBT limits, the others to the floor's score.
+ */
+const LIGHTHOUSE_PAGES = ['/home', '/events', '/live-broadcasts', '/sikhi-apps', '/contact-us'];
 const FLOOR_LIST = {
   path: '/list',
   selector: 'app-list ion-item',
@@ -89,6 +93,7 @@ function parseArgs(argv) {
     'tap-runs': '5',
     'tap-cpu': '4',
     'lighthouse-runs': '3',
+    'lighthouse-pages': LIGHTHOUSE_PAGES.join(','),
   };
   for (const arg of argv) {
     const [key, value] = arg.replace(/^--/, '').split(/=(.*)/s);
@@ -336,7 +341,10 @@ async function main() {
       results.lighthouse = await measureLighthouse({
         pages: [
           ...(floorOrigin ? [{ name: floorName, url: `${floorOrigin}${FLOOR_LIST.path}` }] : []),
-          ...LIGHTHOUSE_PAGES.map((route) => ({ name: appName, url: `${appOrigin}${route}` })),
+          ...options.values['lighthouse-pages']
+            .split(',')
+            .filter(Boolean)
+            .map((route) => ({ name: appName, url: `${appOrigin}${route}` })),
         ],
         chromiumPath: chromiumPath(),
         runs: Number(options.values['lighthouse-runs']),

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { allScreensLoaded, expect, routeWithin, test, visiblePage } from './fixtures';
+import { allScreensLoaded, expect, holdAnswers, routeWithin, test, visiblePage } from './fixtures';
 
 /** Every line the app writes to the console, with its level. */
 function consoleLines(page: Page) {
@@ -28,7 +28,6 @@ const OWN_LINES = /^(presented|task finished|dismissed|abort presenting|res > ht
 const ownLines = (lines: { text: string }[]) => lines.map((l) => l.text).filter((text) => OWN_LINES.test(text));
 
 const EVENTS_API = '**/api/GetUpcomingEvents?*';
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('asks for the first page of events with the JSON content type and logs the answer', async ({
   page,
@@ -69,13 +68,12 @@ test('with the server unreachable, "Server Not working!" shows at the bottom and
 
 test('during a slow answer "Loading..." shows, and goes when the answer arrives', async ({ page, pageErrors }) => {
   const lines = consoleLines(page);
-  await page.route(EVENTS_API, async (route: Route) => {
-    await delay(2000);
-    await route.continue();
-  });
+  const release = await holdAnswers(page, EVENTS_API);
   await page.goto('/events');
 
   await expect(page.getByText('Loading...')).toBeVisible();
+  await expect.poll(() => ownLines(lines)).toEqual(['presented']);
+  release();
   await expect(page.getByText('Loading...')).toBeHidden({ timeout: 6000 });
   await expect.poll(() => ownLines(lines)).toEqual(['presented', 'res > httpGet > OK', 'task finished', 'dismissed']);
   expect(pageErrors).toEqual([]);
@@ -85,35 +83,33 @@ test('shows "Loading..." again each time the home screen is entered, also when i
   page,
 }) => {
   const home = page.locator('app-home');
-  await page.route('**/api/GetLiveBroadcasts?*', async (route: Route) => {
-    await delay(1000);
-    await route.continue();
-  });
+  let release = await holdAnswers(page, '**/api/GetLiveBroadcasts?*');
   await page.goto('/home');
   await expect(page.getByText('Loading...')).toBeVisible();
+  release();
   await expect(page.getByText('Loading...')).toBeHidden({ timeout: 6000 });
   await expect(home.locator('app-broadcast-card').first()).toBeVisible();
 
   await home.locator('.events-column').click();
   await visiblePage(page, 'app-events');
   await expect(page.getByText('Loading...')).toBeHidden({ timeout: 6000 });
+  await page.unroute('**/api/GetLiveBroadcasts?*');
+  release = await holdAnswers(page, '**/api/GetLiveBroadcasts?*');
   await page.goBack();
   await visiblePage(page, 'app-home');
   await expect(page.getByText('Loading...')).toBeVisible();
+  release();
 });
 
 test('an answer that outlasts 5 seconds loses its overlay, which does not come back', async ({ page }) => {
   const lines = consoleLines(page);
-  let answered = false;
-  await page.route(EVENTS_API, async (route: Route) => {
-    await delay(8000);
-    answered = true;
-    await route.continue();
-  });
+  // Answered only once the overlay has closed by itself, 5 s after it showed.
+  const release = await holdAnswers(page, EVENTS_API);
   await page.goto('/events');
   await expect(page.getByText('Loading...')).toBeVisible();
   await expect(page.getByText('Loading...')).toBeHidden({ timeout: 7000 });
-  expect(answered).toBe(false);
+  expect(ownLines(lines)).toEqual(['presented']);
+  release();
 
   await expect.poll(() => ownLines(lines), { timeout: 6000 }).toContain('task finished');
   await expect(page.locator('ion-loading')).toHaveCount(0);

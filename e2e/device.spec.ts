@@ -267,7 +267,7 @@ test.describe('share sheet', () => {
     const sheet = page.locator('ion-modal').filter({ has: page.locator('app-share-fallback-sheet') });
     await expect(sheet.getByRole('heading', { name: 'Tarnovel' })).toBeVisible();
     const poster = await details.locator('.poster img').getAttribute('src');
-    const shared = `Kirtan from 6:30 pm until late. All welcome.\n${poster}`;
+    const shared = `Kirtan from 6:30 pm until late. All welcome.\n${new URL(`/event-details/${EVENT_ID}`, page.url())}`;
     await expect(sheet.locator('.shared-text')).toHaveText(shared);
     await expect(sheet.getByRole('img', { name: 'Picture to share' })).toHaveAttribute('src', poster!);
 
@@ -288,6 +288,7 @@ test.describe('share sheet', () => {
       {
         title: 'Tarnovel',
         text: 'Kirtan from 6:30 pm until late. All welcome.',
+        url: new URL(`/event-details/${EVENT_ID}`, page.url()).href,
         files: [{ name: 'shared-picture.svg', type: 'image/svg+xml', size: expect.any(Number) }],
       },
     ]);

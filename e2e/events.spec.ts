@@ -112,9 +112,11 @@ test.describe('events', () => {
     await expect.poll(() => blockedRequests).toContain(event.EventLive);
     await expect(page).toHaveURL(new RegExp(`/event-details/${event.ID}$`));
 
-    // Share: the details, the app's name, and the poster (as a link where files cannot go).
+    // Share: the details, the app's name, and the samagam's link, which is this screen's address
+    // (the link's preview card carries the poster where files cannot go).
     await details.getByRole('button', { name: 'Share' }).click();
-    await expect.poll(shares).toEqual([{ title: 'Tarnovel', text: event.EventDetails, url: event.EventPic, files: 0 }]);
+    const link = new URL(`/event-details/${event.ID}`, page.url()).href;
+    await expect.poll(shares).toEqual([{ title: 'Tarnovel', text: event.EventDetails, url: link, files: 0 }]);
 
     // Calendar: the entry is downloaded, then the thank-you alert shows.
     const download = page.waitForEvent('download');

@@ -115,6 +115,21 @@ export async function holdThenRefuse(page: Page, pattern: string): Promise<() =>
   return () => waiting.splice(0).forEach((done) => done());
 }
 
+/**
+ * Holds every request to `pattern` until the result is called, then lets them through; those asked
+ * for later pass at once. The start sends its first request before the app has booted, so a fixed
+ * delay would not say whether an answer comes before or after its overlay.
+ */
+export async function holdAnswers(page: Page, pattern: string | RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits until the Ionic page on top of the outlet has finished its enter transition. */
 export async function visiblePage(page: Page, selector: string) {
   const locator = page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);

@@ -78,7 +78,12 @@ test('a person pages through the gurdwaras, opens one with a web address, shares
   await details.getByRole('button', { name: 'Share' }).click();
   await expect
     .poll(shares)
-    .toEqual([{ title: 'Ulvento - Guide to Keertan Samagams', text: NAIROBI.message, files: 0 }]);
+    .toEqual([
+      { title: 'Ulvento - Guide to Keertan Samagams', text: NAIROBI.message, url: expect.any(String), files: 0 },
+    ]);
+  // The link is this screen's own address, the record in its path.
+  const [{ url }] = (await shares()) as { url: string }[];
+  expect(decodeURIComponent(url)).toBe(decodeURIComponent(page.url()));
 
   await details.locator('ion-back-button').click();
   const listAgain = await visiblePage(page, 'app-gurdwara-list');

@@ -142,6 +142,8 @@ test('an event opened before shows again with no connection', async ({ page, con
 async function pullDown(page: Page, content: Locator) {
   // The "Loading..." overlay of the last request would take the touch.
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The refresher comes once the start is done.
+  await expect(content.locator('ion-refresher')).toBeAttached();
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;

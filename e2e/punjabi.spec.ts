@@ -435,15 +435,31 @@ test.describe('the interface in Punjabi', () => {
     await details.getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
     await expect(page.locator('ion-alert').getByRole('button', { name: 'ਠੀਕ ਹੈ' })).toBeVisible();
     await look('dialog');
+    // A samagam with a broadcast, for its "ਸੁਣੋ" link.
+    const answer = await page.request.get('/api/GetUpcomingEvents?pageSize=50&pageNumber=1');
+    const { Data } = (await answer.json()) as { Data: { ID: unknown; EventLive?: string }[] };
+    const broadcast = Data.find((event) => event.EventLive?.startsWith('https://'))!;
+    const withLive = await openIn(
+      page,
+      {
+        ...all.find((screen) => screen.name === 'event-details')!,
+        path: `/event-details/${encodeURIComponent(String(broadcast.ID))}`,
+      },
+      'pa',
+    );
+    await expect(withLive.locator('.event-live a')).toHaveText('ਸੁਣੋ');
+    await look('a broadcast samagam');
     expect(faults).toEqual([]);
     // The walk saw the titles, Ionic's buttons and segment buttons, the dividers and an underlined link.
-    for (const where of ['span.title-text', 'ion-button>slot', 'ion-label', 'button.find-venue']) {
+    for (const where of ['span.title-text', 'ion-button>slot', 'ion-label', 'button.find-venue', 'a']) {
       expect(
         seen.some((text) => text.where.startsWith(where)),
         where,
       ).toBe(true);
     }
-    expect(seen.some((text) => text.underlineClearance !== undefined)).toBe(true);
+    expect(seen.filter((text) => text.underlineClearance !== undefined).map((text) => text.text)).toEqual(
+      expect.arrayContaining(['ਇਹ ਗੁਰਦੁਆਰਾ ਲੱਭੋ', 'ਸੁਣੋ']),
+    );
   });
 
   test('the overlays read in Gurmukhi: share sheet, photo viewer, alert, loading overlay, toasts', async ({ page }) => {

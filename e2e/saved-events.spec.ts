@@ -259,18 +259,22 @@ test.describe('saved samagams', () => {
     );
     await expect(saved.locator('ion-item-group:not(.past) event-item h3')).toHaveText([first.EventTitle]);
 
-    // Sharing: the upcoming ones only, one a line: title, date, venue; under the share icon of the details screens.
+    // Sharing: the upcoming ones only, one a line: title, date, venue and the samagam's link; under the
+    // share icon of the details screens.
     const share = saved.getByRole('button', { name: 'Share list' });
     // The icon is slotted into the button's host, beside (not inside) the button itself.
     await expect(
       saved.locator('ion-button', { has: page.getByRole('button', { name: 'Share list' }) }).locator('ion-icon'),
     ).toHaveAttribute('name', 'share');
     await share.click();
-    await expect
-      .poll(shares)
-      .toEqual([
-        { title: 'Tarnovel', text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue}`, files: 0 },
-      ]);
+    const link = new URL(`/event-details/${first.ID}`, page.url()).href;
+    await expect.poll(shares).toEqual([
+      {
+        title: 'Tarnovel',
+        text: `${first.EventTitle}, ${heading(first.StartTime)}, ${first.EventVenue} ${link}`,
+        files: 0,
+      },
+    ]);
 
     await pastGroup.getByRole('button', { name: 'Remove past' }).click();
     await expect(pastGroup).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, holdAnswers, test, visiblePage } from './fixtures';
 
 const OWN_LINES = /^(presented|task finished|dismissed|abort presenting|res > httpGet >.*)$/;
 
@@ -44,7 +44,23 @@ async function scrollUntilShown(content: Locator, last: Locator) {
   }).toPass({ timeout: 15_000 });
 }
 
-test("the app asks for the home screen's broadcasts once, while it starts, with the overlay's usual lines", async ({
+/** Counts the requests to `endpoint` that the app's own client (XHR) opens, from the page's start. */
+async function countAppRequests(page: Page, endpoint: string) {
+  await page.addInitScript((path) => {
+    const counted = { n: 0 };
+    (window as unknown as { appRequests: typeof counted }).appRequests = counted;
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+      if (new URL(String(args[1]), location.href).pathname === path) counted.n++;
+      return open.apply(this, args);
+    } as typeof open;
+  }, endpoint);
+}
+
+const appRequests = (page: Page) =>
+  page.evaluate(() => (window as unknown as { appRequests: { n: number } }).appRequests.n);
+
+test("the app asks for the home screen's broadcasts once, as the page is read, with the overlay's usual lines", async ({
   page,
   pageErrors,
 }) => {
@@ -54,30 +70,43 @@ test("the app asks for the home screen's broadcasts once, while it starts, with 
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/GetLiveBroadcasts') asked.push(request.url());
   });
-  // When the request leaves, the home screen is not there yet: it does not wait for the screen's code.
+  // When the request leaves, the app has not started yet: the start's own script sends it, and the
+  // app takes its answer instead of asking again.
   await page.addInitScript(() => {
-    const seen = { home: -1, request: -1 };
+    const seen = { home: -1, request: -1, appRequests: 0 };
     (window as unknown as { seen: typeof seen }).seen = seen;
     new MutationObserver(() => {
       if (seen.home < 0 && document.querySelector('app-home')) seen.home = performance.now();
     }).observe(document, { childList: true, subtree: true });
+    const send = window.fetch;
+    window.fetch = (...args: Parameters<typeof fetch>) => {
+      if (seen.request < 0 && String(args[0]).includes('/api/GetLiveBroadcasts')) seen.request = performance.now();
+      return send(...args);
+    };
     const open = XMLHttpRequest.prototype.open;
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
-      if (seen.request < 0 && String(args[1]).includes('/api/GetLiveBroadcasts')) seen.request = performance.now();
+      if (String(args[1]).includes('/api/GetLiveBroadcasts')) seen.appRequests++;
       return open.apply(this, args);
     } as typeof open;
   });
   await page.goto('/');
   const home = await visiblePage(page, 'app-home');
   await expect(home.locator('app-broadcast-card').first()).toBeVisible();
-  const seen = await page.evaluate(() => (window as unknown as { seen: { home: number; request: number } }).seen);
+  const seen = await page.evaluate(
+    () => (window as unknown as { seen: { home: number; request: number; appRequests: number } }).seen,
+  );
   expect(seen.request).toBeGreaterThanOrEqual(0);
   expect(seen.home < 0 || seen.request < seen.home).toBe(true);
+  expect(seen.appRequests).toBe(0);
 
   await expect
     .poll(() => lines.filter((line) => OWN_LINES.test(line)))
     .toEqual(expect.arrayContaining(['presented', 'res > httpGet > OK', 'task finished']));
-  // A later entry asks again: that request is the second, so the start asked once.
+  // Entered once, asked once: the request that ended is the one the start's script sent.
+  expect(asked).toEqual([expect.stringMatching(/\/api\/GetLiveBroadcasts\?pageSize=25&pageNumber=1$/)]);
+  expect(await page.evaluate(() => (window as unknown as { seen: { appRequests: number } }).seen.appRequests)).toBe(0);
+
+  // A later entry asks again: that request is the second.
   await home.getByText('Events', { exact: true }).click();
   const list = await visiblePage(page, 'app-events');
   await expect(list.locator('event-item').first()).toBeVisible();
@@ -88,6 +117,33 @@ test("the app asks for the home screen's broadcasts once, while it starts, with 
   expect(asked).toEqual(Array(2).fill(expect.stringMatching(/\/api\/GetLiveBroadcasts\?pageSize=25&pageNumber=1$/)));
   expect(pageErrors).toEqual([]);
 });
+
+for (const [path, endpoint, selector] of [
+  ['/events', '/api/GetUpcomingEvents', 'app-events event-item'],
+  ['/live-broadcasts', '/api/GetLiveBroadcasts', 'app-live-broadcasts app-broadcast-card'],
+  ['/gurdwara-list', '/api/getGurdwaras', 'app-gurdwara-list .venue'],
+  ['/event-details/103', '/api/Event', 'app-event-details h1'],
+]) {
+  test(`opened at ${path}, its first request is sent once, before the app starts, and shown by the app`, async ({
+    page,
+    pageErrors,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === endpoint) asked.push(request.resourceType());
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await countAppRequests(page, endpoint);
+    await page.goto(path);
+    await expect(page.locator(selector).first()).toBeVisible();
+    await expect.poll(() => lines.filter((line) => OWN_LINES.test(line))).toContain('task finished');
+    // The start's script fetched it; the app's own client (XHR) did not ask again.
+    expect(await appRequests(page)).toBe(0);
+    expect(asked).toEqual(['fetch']);
+    expect(pageErrors).toEqual([]);
+  });
+}
 
 test("opened on another screen, the app does not ask for the home screen's broadcasts", async ({ page }) => {
   const asked: string[] = [];
@@ -104,6 +160,58 @@ test("opened on another screen, the app does not ask for the home screen's broad
   await visiblePage(page, 'app-home');
   await askedByHome;
   expect(asked).toHaveLength(1);
+});
+
+test.describe("the overlay of the start's first request", () => {
+  /** The overlay's and the client's lines, in the order written. */
+  function ownLines(page: Page) {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (OWN_LINES.test(message.text())) lines.push(message.text());
+    });
+    return lines;
+  }
+
+  test('with the answer in hand before the app has started: written as for a request that ended before its overlay showed', async ({
+    page,
+    pageErrors,
+  }) => {
+    const lines = ownLines(page);
+    // The app's code waits until the start's request has its answer.
+    const release = await holdAnswers(page, /\/main-[A-Z0-9]+\.js$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => 'tarnovelFirstRequest' in window);
+    expect(
+      await page.evaluate(() =>
+        (
+          window as unknown as { tarnovelFirstRequest: { answer: Promise<{ status: number }> } }
+        ).tarnovelFirstRequest.answer.then((answer) => answer.status),
+      ),
+    ).toBe(200);
+    release();
+    const home = await visiblePage(page, 'app-home');
+    await expect(home.locator('app-broadcast-card').first()).toBeVisible();
+    await expect.poll(() => lines).toEqual(['res > httpGet > OK', 'task finished', 'presented', 'abort presenting']);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('with the answer still on its way: "Loading..." shows until it comes, with the usual lines', async ({
+    page,
+    pageErrors,
+  }) => {
+    const lines = ownLines(page);
+    const release = await holdAnswers(page, '**/api/GetLiveBroadcasts?*');
+    await page.goto('/');
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect.poll(() => lines).toEqual(['presented']);
+    release();
+    const home = await visiblePage(page, 'app-home');
+    await expect(home.locator('app-broadcast-card').first()).toBeVisible();
+    await expect.poll(() => lines).toEqual(['presented', 'res > httpGet > OK', 'task finished', 'dismissed']);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 for (const count of [10_000, 20_000]) {
@@ -266,4 +374,40 @@ test.describe('the home screen while its first answer is on its way', () => {
     const home = await visiblePage(page, 'app-home');
     await expect(home.locator('.tiles')).toBeInViewport({ timeout: 2000 });
   });
+});
+
+test('an English start whose answers hold no Gurmukhi fetches no Gurmukhi font; the side menu’s "ਪੰਜਾਬੀ" brings it once shown', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.route('**/api/**', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, body: (await answer.text()).replace(/[\u0A00-\u0A7F]+/g, 'x') });
+  });
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  // The faces of the Gurmukhi letters (the family also has a Latin subset), whatever their weights.
+  const gurmukhiFaces = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'Noto Sans Gurmukhi' && /A01/i.test(face.unicodeRange))
+        .map((face) => face.status),
+    );
+  await page.goto('/');
+  const home = await visiblePage(page, 'app-home');
+  await expect(home.locator('app-broadcast-card').first()).toBeVisible();
+  // Two frames after the cards: whatever the page draws has asked for its fonts by now.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const before = await gurmukhiFaces();
+  expect(before.length).toBeGreaterThan(0);
+  expect(before.every((status) => status === 'unloaded')).toBe(true);
+  expect(fonts.filter((font) => font.includes('gurmukhi'))).toEqual([]);
+
+  await home.locator('ion-menu-button').click();
+  await expect(page.getByRole('button', { name: 'ਪੰਜਾਬੀ' })).toBeVisible();
+  await expect.poll(async () => (await gurmukhiFaces()).includes('loaded')).toBe(true);
+  expect(fonts.some((font) => font.includes('gurmukhi-gurmukhi'))).toBe(true);
+  expect(pageErrors).toEqual([]);
 });

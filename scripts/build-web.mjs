@@ -1,4 +1,5 @@
-// The one web build every command uses: `ng build` with Angular's chunk optimiser, so a hashed name
+// The one web build every command uses: the site's verification files from their settings
+// (scripts/well-known.mjs), then `ng build` with Angular's chunk optimiser, so a hashed name
 // always stands for the same content; with --precompress, then the .br and .gz copies beside the
 // text files for a web server that sends them as they are (scripts/precompress.mjs).
 //   node scripts/build-web.mjs [--precompress] [ng build options]
@@ -8,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
+import { DEFAULT_FOLDER as WELL_KNOWN_FOLDER, writeWellKnown } from './well-known.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const NG = path.join(REPO, 'node_modules/@angular/cli/bin/ng.js');
@@ -56,6 +58,14 @@ export function runStep(command, args, options = {}) {
 export async function buildWeb(args) {
   const compress = args.includes('--precompress');
   const ngArgs = args.filter((arg) => arg !== '--precompress');
+  // The site's verification files, which the build copies into its .well-known/.
+  try {
+    const written = writeWellKnown(WELL_KNOWN_FOLDER);
+    console.log(`Site verification files: ${written.length ? written.join(', ') : 'none (not configured)'}`);
+  } catch (error) {
+    console.error(`Site verification files: ${error.message}`);
+    return 1;
+  }
   const code = await runStep(process.execPath, [NG, 'build', ...ngArgs], {
     cwd: REPO,
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },

@@ -20,6 +20,8 @@ import { openBuild } from './lib/build-files.mjs';
 import { createAnswerCompressor, sendBuildFile } from './lib/serving.mjs';
 import { apiRoutes } from './routes/api.mjs';
 import { pageRoutes } from './routes/pages.mjs';
+import { linkRoutes } from './routes/links.mjs';
+import { createEventLookup } from './lib/event-lookup.mjs';
 
 const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 
@@ -123,6 +125,9 @@ async function readJson(relativePath) {
  *   kept across starts; null keeps them in memory only
  * @param {{ running?: number, waiting?: number }} [options.compression] how many answers are
  *   compressed per request at once, and how many more may wait for that
+ * @param {string} [options.previewApi] the catalogue API the preview cards' samagams come from
+ *   (the app's BASE_URL); absent: this server's own
+ * @param {object} [options.previewLookup] its time limit and cache (event-lookup.mjs)
  */
 export async function buildServer({
   appDir,
@@ -132,6 +137,8 @@ export async function buildServer({
   origin,
   store = null,
   compression,
+  previewApi,
+  previewLookup,
 } = {}) {
   const appRoot = appDir ? findAppRoot(path.resolve(appDir)) : null;
   if (!appRoot) throw new Error(`No index.html in ${appDir}: build the app first (npm run build:demo)`);
@@ -265,7 +272,7 @@ export async function buildServer({
   // A file of the build, or one of the app's own routes (/events, /event-details/7, ...), which
   // the app draws from index.html. A missing file is a 404, never index.html: a script chunk gone
   // after a release must fail as a missing script.
-  app.get('/*', async (request, reply) => {
+  async function sendApp(request, reply) {
     const urlPath = pathOf(request.url);
     const kind = pathKind(urlPath);
     if (kind === 'server' || kind === 'refused') return reply.callNotFound();
@@ -281,7 +288,16 @@ export async function buildServer({
     if (!file) return reply.callNotFound();
     if (file.rel === 'index.html') reply.header('Content-Security-Policy', appPolicyHeader(file.text));
     return (await sendBuildFile(request, reply, file, compressor)) ?? reply.callNotFound();
-  });
+  }
+  app.decorate('sendApp', sendApp);
+  app.get('/*', sendApp);
+
+  // The link previewers' cards. A card's samagam comes from the
+  // catalogue API: by default this server's own, where it listens (on loopback when it does), not
+  // at its public origin.
+  const ownApi = () => site.origins().find((o) => /\/\/(127\.0\.0\.1|\[::1\]):/.test(o)) ?? site.origins().at(-1);
+  const eventById = createEventLookup({ api: previewApi ?? ownApi, ...previewLookup });
+  await app.register(linkRoutes, { site, eventById });
 
   if (!existsSync(path.join(appRoot, 'robots.txt'))) {
     app.get('/robots.txt', async (request, reply) =>

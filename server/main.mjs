@@ -9,6 +9,8 @@
 //            APP_DIR is taken from the current folder)
 //   COMPRESSED_DIR  folder for the compressed copies of the build's files, kept across starts and
 //            named by the content they were made from (default node_modules/.cache/tarnovel-server)
+//   PREVIEW_API_URL  the catalogue API the link previewers' cards read samagams from: the app's
+//            BASE_URL (default: this server's own demo API)
 //   WORKERS  how many server processes share the port (default 1; up to 64): a busy demo's new
 //            visitors are not held up behind the large answers one process is sending, at the
 //            cost of the build's copies held once a process
@@ -50,6 +52,14 @@ if (origin) {
   }
 }
 
+const previewApi = process.env.PREVIEW_API_URL || undefined;
+if (previewApi) {
+  const url = URL.canParse(previewApi) ? new URL(previewApi) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    fail(`PREVIEW_API_URL must be an http or https address such as https://api.example.org, not "${previewApi}"`);
+  }
+}
+
 const gurdwaraText = process.env.DEMO_GURDWARAS;
 const gurdwaraCount = gurdwaraText ? Number(gurdwaraText) : undefined;
 if (gurdwaraText && !/^\d+$/.test(gurdwaraText)) {
@@ -77,7 +87,8 @@ const say = process.env.TARNOVEL_QUIET_START === '1' ? () => {} : console.log;
  * hold up a new visitor. Each is a whole server with its own copy of the build in memory.
  */
 async function runPrimary(count) {
-  let stopping = false;
+  // The signal that asked for a stop, once one has.
+  let stopping = null;
   cluster.on('exit', (worker, code, signal) => {
     // Any process gone while serving takes the server down with one line, never half of it running.
     if (!stopping) fail(`a server process ended (${signal ?? `exit code ${code}`}), stopping the others`);
@@ -86,20 +97,25 @@ async function runPrimary(count) {
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       if (stopping) process.exit(1);
-      stopping = true;
+      stopping = signal;
       // A message, not the signal: a Ctrl-C reaches the servers too, and a second signal there
       // would mean "stop now".
       for (const worker of Object.values(cluster.workers)) worker.send({ stop: signal });
     });
   }
+  // A process still starting when the stop came hears it once it answers.
+  cluster.on('listening', (worker) => stopping && worker.send({ stop: stopping }));
   // The first makes any missing stored copies and says where it listens; the others find the copies.
   const first = cluster.fork();
   await new Promise((resolve) => first.once('listening', resolve));
-  for (let i = 1; i < count && !stopping; i++) cluster.fork({ TARNOVEL_QUIET_START: '1' });
+  if (stopping) return;
+  const others = Array.from({ length: count - 1 }, () => cluster.fork({ TARNOVEL_QUIET_START: '1' }));
+  await Promise.all(others.map((worker) => new Promise((resolve) => worker.once('listening', resolve))));
+  console.log(`Tarnovel demo: ${count} server processes answering`);
 }
 
 const logger = process.env.QUIET !== '1';
-const app = await buildServer({ appDir, gurdwaraCount, origin, store, logger });
+const app = await buildServer({ appDir, gurdwaraCount, origin, store, logger, previewApi });
 const { build } = app;
 say(
   `Tarnovel demo: ${build.heldCount} text files of the build in brotli and gzip ` +

@@ -9,14 +9,17 @@ const median = (values) => {
 };
 
 /**
- * The start's goals, each the app's median over the floor's in one run: the first card as soon as the
- * floor's first row, cold (a good phone on wifi, every time the app opens) and throttled, with about
- * the floor's script before it.
+ * The start's goals, each the app's median over the floor's in one run: the first card well before
+ * the floor's first row, cold (a good phone on wifi, every time the app opens) and throttled, with
+ * no more script transferred before it than the floor's.
  */
-export const START_LIMITS = { cold: 1.15, throttled: 1.0, jsBytes: 1.1, heap: 1.5, script: 1.2 };
+export const START_LIMITS = { cold: 0.8, throttled: 0.8, jsBytes: 1.0, heap: 1.5, script: 1.2 };
 
 /** Lighthouse's mobile preset on the app's pages: its score, LCP and TBT. */
 export const LIGHTHOUSE_LIMITS = { score: 90, lcpMs: 2500, tbtMs: 150 };
+
+/** The pages held to the limits above; every other page scored only has to score above the floor. */
+export const LIGHTHOUSE_GOAL_PAGES = ['/home', '/events'];
 
 /** A tap starts the next screen's transition within this long (CPU ×4). */
 export const TAP_LIMIT_MS = 100;
@@ -214,8 +217,9 @@ export function largeAnswerGoals(results) {
 }
 
 /**
- * Lighthouse on each of the app's pages: the score at least the limit, LCP and TBT at most theirs;
- * the floor's figures beside them (its one page), for reference.
+ * Lighthouse on each of the app's pages: on the goal pages the score at least the limit, LCP and TBT
+ * at most theirs, with the floor's figures beside them (its one page); on every page the score above
+ * the floor's of the same run.
  * @param {{ name: string, url: string, score: number, lcp: number, tbt: number }[]} results
  */
 export function lighthouseGoals(results, { floor, app }) {
@@ -224,6 +228,18 @@ export function lighthouseGoals(results, { floor, app }) {
   const limits = LIGHTHOUSE_LIMITS;
   for (const r of (results ?? []).filter((result) => result.name === app)) {
     const measured = Number.isFinite(r.score);
+    const floorScore = floorPage?.score;
+    const compared = measured && Number.isFinite(floorScore);
+    rows.push({
+      goal: `Lighthouse performance score above the floor's, ${r.url}`,
+      floor: Number.isFinite(floorScore) ? String(floorScore) : '–',
+      app: measured ? r.score : '–',
+      figure: compared ? `${r.score - floorScore >= 0 ? '+' : ''}${r.score - floorScore}` : 'not measured',
+      limit: '> 0',
+      met: compared ? r.score > floorScore : null,
+      by: '',
+    });
+    if (!LIGHTHOUSE_GOAL_PAGES.includes(new URL(r.url, 'http://x').pathname)) continue;
     const push = (what, format, floorValue, value, limit, met, by) =>
       rows.push({
         goal: `Lighthouse ${what}, ${r.url}`,

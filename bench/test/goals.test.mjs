@@ -18,9 +18,9 @@ const row = (checkpoint, items, elements, heapUsedAfterGC, appendMs) => ({
 });
 const session = (rows) => ({ ok: true, rows });
 
-function goals({ appSelector = 460, appCls = 0, appRows, profile } = {}) {
+function goals({ appSelector = 320, appCls = 0, appRows, profile } = {}) {
   const loads = {
-    cold: { summary: { floor: summary(400, 100_000, 4e6, 0), app: summary(appSelector, 110_000, 8e6, appCls) } },
+    cold: { summary: { floor: summary(400, 100_000, 4e6, 0), app: summary(appSelector, 100_000, 8e6, appCls) } },
     throttled: { summary: { floor: summary(4000, 100_000, 4e6, 0), app: summary(6000, 120_000, 4e6, 0) } },
   };
   const growth = {
@@ -38,9 +38,9 @@ describe('goals against the floor', () => {
     assert.deepEqual(
       rows.map((r) => [r.figure, r.met]),
       [
-        ['1.15×', true], // cold first card: 460 / 400, exactly at the limit
-        ['1.50×', false], // throttled: 6000 / 4000, past 1.0
-        ['1.10×', true], // JS before the first card, at its limit
+        ['0.80×', true], // cold first card: 320 / 400, exactly at the limit
+        ['1.50×', false], // throttled: 6000 / 4000, past 0.8
+        ['1.00×', true], // JS before the first card, at its limit
         ['2.00×', false], // heap
         ['0.000', true], // CLS
         ['1.45×', true], // one append at 2,000 rows over one at 25
@@ -49,7 +49,7 @@ describe('goals against the floor', () => {
       ],
     );
     assert.equal(goal(rows, 'first card visible, cold').by, '0 % to spare');
-    assert.equal(goal(goals({ appSelector: 552 }), 'first card visible, cold').by, '20 % over');
+    assert.equal(goal(goals({ appSelector: 384 }), 'first card visible, cold').by, '20 % over');
   });
 
   test('the script time before the first card is a goal once the cold start was traced', () => {
@@ -102,24 +102,30 @@ describe('goals against the floor', () => {
 describe('goals of Lighthouse and of a tap', () => {
   const page = (name, url, score, lcp, tbt) => ({ name, url, score, lcp, tbt });
 
-  test("each of the app's pages has its score, LCP and TBT checked; the floor's figures stand beside them", () => {
+  test("home and the events have their score, LCP and TBT checked, every page its score over the floor's", () => {
     const rows = lighthouseGoals(
       [
         page('floor', '/list', 75, 3000, 500),
         page('app', '/home', 92, 2400, 160),
         page('app', '/events', 89, 2600, 150),
+        page('app', '/contact-us', 75, 2000, 100),
+        page('app', '/sikhi-apps', 80, 2000, 100),
       ],
       { floor: 'floor', app: 'app' },
     );
     assert.deepEqual(
       rows.map((r) => [r.goal, r.floor, r.figure, r.met, r.by]),
       [
+        ["Lighthouse performance score above the floor's, /home", '75', '+17', true, ''],
         ['Lighthouse performance score, /home', '75', 92, true, '2 to spare'],
         ['Lighthouse LCP, /home', '3000 ms', '2400 ms', true, '4 % to spare'],
         ['Lighthouse TBT, /home', '500 ms', '160 ms', false, '7 % over'],
+        ["Lighthouse performance score above the floor's, /events", '75', '+14', true, ''],
         ['Lighthouse performance score, /events', '75', 89, false, '1 short'],
         ['Lighthouse LCP, /events', '3000 ms', '2600 ms', false, '4 % over'],
         ['Lighthouse TBT, /events', '500 ms', '150 ms', true, '0 % to spare'],
+        ["Lighthouse performance score above the floor's, /contact-us", '75', '+0', false, ''],
+        ["Lighthouse performance score above the floor's, /sikhi-apps", '75', '+5', true, ''],
       ],
     );
   });
@@ -129,6 +135,7 @@ describe('goals of Lighthouse and of a tap', () => {
     assert.deepEqual(
       rows.map((r) => [r.floor, r.met]),
       [
+        ['–', null],
         ['–', null],
         ['–', null],
         ['–', null],

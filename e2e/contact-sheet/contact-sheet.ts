@@ -127,9 +127,16 @@ test.describe('Gurmukhi up close', () => {
     await page.setViewportSize(SIZES.phone);
     await startInPunjabi(page);
     const all = screens(await demoRecords(page.request));
+    // With room around the element: an underline and the vowel signs below the letters reach past its box.
     const crop = async (name: string, locator: Locator) => {
       const file = `zoom-${crops.length + 1}.png`;
-      await locator.screenshot({ path: path.join(OUT, file) });
+      await locator.scrollIntoViewIfNeeded();
+      const box = (await locator.boundingBox())!;
+      const room = 8;
+      await page.screenshot({
+        path: path.join(OUT, file),
+        clip: { x: box.x - room, y: box.y - room, width: box.width + 2 * room, height: box.height + 2 * room },
+      });
       crops.push({ name, file });
     };
     // A samagam with a broadcast, for its "ਸੁਣੋ" link.

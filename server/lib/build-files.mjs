@@ -295,8 +295,9 @@ export async function openBuild(root, { store, parallel = 2 }) {
         held.delete(rel);
         return null;
       }
+      // Exactly application/json, as the verifiers ask.
       const type = WELL_KNOWN_FILES.includes(`/${rel}`)
-        ? TYPES['.json']
+        ? 'application/json'
         : (TYPES[path.extname(rel).toLowerCase()] ?? 'application/octet-stream');
       const base = { rel, type, hashed: HASHED_NAME.test(rel), stat: found.stat };
       if (!isHeldText(rel, found.stat)) {

@@ -310,6 +310,11 @@ describe('several processes (WORKERS)', () => {
       })
       .map(Number);
   }
+  /** The server processes, once the parent says they all answer. */
+  async function allAnswering(pid, output) {
+    while (!/2 server processes answering/.test(output())) await new Promise((resolve) => setTimeout(resolve, 50));
+    return childrenOf(pid);
+  }
   const fresh = (port) =>
     new Promise((resolve) =>
       http
@@ -323,12 +328,7 @@ describe('several processes (WORKERS)', () => {
     const { child, port, exited, output } = await startMain({ APP_DIR: makeAppDir(), QUIET: '1', WORKERS: '2' });
     let stopped;
     try {
-      // Both have started once the second one has opened its build (a process of its own).
-      let servers = childrenOf(child.pid);
-      while (servers.length < 2) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        servers = childrenOf(child.pid);
-      }
+      const servers = await allAnswering(child.pid, output);
       await Promise.all(Array.from({ length: 4 }, () => fresh(port)));
       // The busiest a process can be: stopped. It holds the one connection handed to it, no more.
       [stopped] = servers;
@@ -363,11 +363,7 @@ describe('several processes (WORKERS)', () => {
       { APP_DIR: appDir, QUIET: '1', WORKERS: '2' },
       { prefix: ['setsid'] },
     );
-    let servers = childrenOf(child.pid);
-    while (servers.length < 2) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      servers = childrenOf(child.pid);
-    }
+    await allAnswering(child.pid, output);
     const response = await new Promise((resolve, reject) =>
       http.get({ host: '127.0.0.1', port, path: '/big.png', agent: false }, resolve).on('error', reject),
     );
@@ -383,13 +379,15 @@ describe('several processes (WORKERS)', () => {
     assert.equal(output().match(/stopping/g).length, 1, output());
   });
 
+  test('SIGTERM while the other processes are still starting: they stop too, once they answer', async () => {
+    const { child, exited } = await startMain({ APP_DIR: makeAppDir(), QUIET: '1', WORKERS: '3' });
+    child.kill('SIGTERM');
+    assert.equal((await exited).code, 0);
+  });
+
   test('a process that dies takes the server down with one line', async () => {
-    const { child, exited, errors } = await startMain({ APP_DIR: makeAppDir(), QUIET: '1', WORKERS: '2' });
-    let servers = childrenOf(child.pid);
-    while (servers.length < 2) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      servers = childrenOf(child.pid);
-    }
+    const { child, exited, errors, output } = await startMain({ APP_DIR: makeAppDir(), QUIET: '1', WORKERS: '2' });
+    const servers = await allAnswering(child.pid, output);
     process.kill(servers[1], 'SIGKILL');
     assert.equal((await exited).code, 1);
     assert.match(errors(), /a server process ended \(SIGKILL\), stopping the others/);

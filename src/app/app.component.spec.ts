@@ -1,10 +1,11 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
+import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { IonRouterOutlet, LoadingController, NavController, Platform, provideIonicAngular } from '@ionic/angular';
 import { CHANNEL_URL, PUSH_SENDER_ID, environment } from '../config/app-config';
 import { AD_CLIENT, type AdClient } from '../device/ad-client';
+import { APP_URLS, type AppUrls } from '../device/app-urls';
 import { BACK_KEY } from '../device/back-key';
 import { IN_APP_BROWSER } from '../device/in-app-browser';
 import { KEY_VALUE_STORAGE } from '../device/key-value-storage';
@@ -13,12 +14,14 @@ import { SHARE_SHEET } from '../device/share-sheet';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { environment as demoEnvironment } from '../config/environment.demo';
+import { SHARE_SITE } from '../services/app-links.service';
 import { DEFERRED_START } from '../services/deferred-start';
 import { LanguageService } from '../services/language.service';
 import { LoaderService } from '../services/loader.service';
 import { AppComponent } from './app.component';
 import { provideBackKey } from './back-key';
 import { provideReminders } from './reminders';
+import { provideAppLinks } from './app-links';
 import { BrowserOptions } from '../device/browser-options';
 
 @Component({ selector: 'app-root-screen-stub', template: '' })
@@ -33,6 +36,7 @@ class HomeStub {
   }
 }
 
+const SITE = 'https://tarnovel.example';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function deferred<T>() {
@@ -49,7 +53,11 @@ function deferred<T>() {
  */
 function setUp(
   platformName: 'android' | 'ios',
-  { homeOpens = Promise.resolve(true), firstScreenDrawn = Promise.resolve() } = {},
+  {
+    homeOpens = Promise.resolve(true),
+    firstScreenDrawn = Promise.resolve(),
+    appUrls = { listen: () => Promise.resolve(), launchUrl: () => Promise.resolve(null) } as AppUrls,
+  } = {},
 ) {
   HomeStub.created = 0;
   const calls: string[] = [];
@@ -97,6 +105,8 @@ function setUp(
         { path: 'events', component: ScreenStub },
         { path: 'event-details/:id', component: ScreenStub },
         { path: 'youtube-page', component: ScreenStub },
+        { path: 'gurdwara-list', component: ScreenStub },
+        { path: 'live-broadcasts', component: ScreenStub },
       ]),
       { provide: AD_CLIENT, useValue: adClient },
       {
@@ -114,9 +124,12 @@ function setUp(
       { provide: IN_APP_BROWSER, useValue: inAppBrowser },
       { provide: DEFERRED_START, useValue: firstScreenDrawn },
       { provide: BACK_KEY, useValue: backKey },
+      { provide: APP_URLS, useValue: appUrls },
+      { provide: SHARE_SITE, useValue: SITE },
       // As the app's providers have them.
       provideBackKey(),
       provideReminders(),
+      provideAppLinks(),
     ],
   });
   // The real platform and controller, so the outlet works; the tests hold the ready signal and
@@ -362,6 +375,58 @@ describe('AppComponent, started by a tap on a notification', () => {
     await vi.waitFor(() => expect(router.url).toBe('/event-details/7'));
     expect(HomeStub.created).toBe(1);
     expect(outlet.canGoBack()).toBe(true);
+  });
+});
+
+describe('AppComponent, opened by a link of the share site', () => {
+  /** The App plugin: the link that started the app, also kept as an event for the first listener. */
+  function linkShell(launch: string | null) {
+    let listener: ((url: string) => void) | undefined;
+    const appUrls: AppUrls = {
+      listen: async (added) => {
+        listener = added;
+        if (launch) added(launch);
+      },
+      launchUrl: () => Promise.resolve(launch),
+    };
+    return { appUrls, tap: (url: string) => listener?.(url) };
+  }
+
+  async function start(launch: string | null, homeOpens: Promise<boolean>) {
+    const shell = linkShell(launch);
+    const started = setUp('ios', { homeOpens, appUrls: shell.appUrls });
+    vi.mocked(started.navCtrl.navigateForward).mockRestore();
+    const router = TestBed.inject(Router);
+    const outlet = started.fixture.debugElement.query(By.directive(IonRouterOutlet)).injector.get(IonRouterOutlet);
+    const opened: string[] = [];
+    router.events.subscribe((event) => event instanceof NavigationEnd && opened.push(event.urlAfterRedirects));
+    started.fixture.autoDetectChanges();
+    void router.navigateByUrl('/home');
+    await started.ready();
+    return { ...started, ...shell, router, outlet, opened };
+  }
+
+  it('on a cold start opens the link once, above home, with its query, and back returns to home', async () => {
+    const homeOpens = deferred<boolean>();
+    const { router, outlet, opened } = await start(`${SITE}/gurdwara-list?q=Nairobi`, homeOpens.promise);
+    homeOpens.resolve(true);
+    await vi.waitFor(() => expect(router.url).toBe('/gurdwara-list?q=Nairobi'));
+    await flush();
+    expect(opened).toEqual(['/home', '/gurdwara-list?q=Nairobi']);
+    expect(HomeStub.created).toBe(1);
+    void outlet.pop();
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+  });
+
+  it('while running opens a link above the screen showing; the player link opens the broadcasts list', async () => {
+    const { router, tap, opened } = await start(null, Promise.resolve(true));
+    await vi.waitFor(() => expect(router.url).toBe('/home'));
+    tap(`${SITE}/event-details/42`);
+    await vi.waitFor(() => expect(router.url).toBe('/event-details/42'));
+    tap('https://evil.example/event-details/1');
+    tap(`${SITE}/youtube-page?url=${encodeURIComponent('https://evil.example')}`);
+    await vi.waitFor(() => expect(router.url).toBe('/live-broadcasts'));
+    expect(opened).toEqual(['/home', '/event-details/42', '/live-broadcasts']);
   });
 });
 

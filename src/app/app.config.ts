@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpBackend, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -20,6 +20,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { from } from 'rxjs';
 import { AppUpdates } from '../services/app-updates';
 import { DEFERRED_START } from '../services/deferred-start';
+import { FirstAnswerBackend } from '../services/first-answer-backend';
 import { FirstScreen } from '../services/first-screen';
 import { provideLanguages } from '../services/language.service';
 import { RequestInterceptor } from '../services/request.interceptor';
@@ -29,7 +30,7 @@ import { provideBackKey } from './back-key';
 import { provideIonic } from './ionic';
 import { handleNavigationError } from './navigation-errors';
 import { provideReminders } from './reminders';
-import { provideHomeStartRequest } from './start-request';
+import { provideAppLinks } from './app-links';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -41,6 +42,8 @@ export const appConfig: ApplicationConfig = {
     provideLanguages(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: RequestInterceptor, multi: true },
+    // The start's first request, sent by its own script before the app booted, is taken from there.
+    { provide: HttpBackend, useClass: FirstAnswerBackend },
     // The other screens load in the background once the first one has shown its content. A navigation that
     // fails is logged by the handler and resolves false instead of raising an error.
     provideRouter(
@@ -49,12 +52,12 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(handleNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    // The home screen's data is asked for while its code loads.
-    provideHomeStartRequest(),
     // The Android back key is the app's from the start.
     provideBackKey(),
     // Reminders are topped up, and their taps heard, once the first screen is drawn.
     provideReminders(),
+    // Links of the share site that the system hands the app open their screen once it is drawn.
+    provideAppLinks(),
     // What the first screen does not need waits until it has been drawn.
     { provide: DEFERRED_START, useFactory: () => inject(FirstScreen).shownAndIdle },
     // The overlays' code (toasts, dialogs) follows once the first screen is up.

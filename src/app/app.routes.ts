@@ -49,3 +49,16 @@ export const routes: Routes = [
     loadChildren: () => import('../pages/youtube-page/youtube-page.module').then((m) => m.YoutubePageModule),
   },
 ];
+
+/**
+ * Starts fetching the code of the screen that `pathname` opens (the app is served at "/"), so that
+ * it arrives while the app boots instead of once the first navigation asks for it; the router's
+ * own load then finds it in the browser's module map. A load that fails here is left to the
+ * router, which reports it as for any screen.
+ */
+export function prefetchScreenAt(pathname: string, table: Routes = routes): void {
+  const first = pathname.split('/').find((segment) => segment !== '') ?? '';
+  const route = table.find((candidate) => candidate.loadChildren && candidate.path?.split('/')[0] === first);
+  const loaded: unknown = route?.loadChildren?.();
+  if (loaded instanceof Promise) loaded.catch(() => undefined);
+}

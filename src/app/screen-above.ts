@@ -6,6 +6,7 @@ import {
   NavigationError,
   NavigationSkipped,
   Router as AngularRouter,
+  type UrlTree,
 } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -25,7 +26,8 @@ export class ScreenAbove {
   private readonly angularRouter = inject(AngularRouter);
   private readonly document = inject(DOCUMENT);
 
-  open(route: string[]): void {
+  /** `route`: router commands, or a tree where the screen takes query parameters. */
+  open(route: string[] | UrlTree): void {
     void this.closeWhatCovers()
       .then(() => this.navigationSettled())
       .then(() => this.router.navigateForward(route));

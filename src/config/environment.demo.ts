@@ -15,6 +15,8 @@ export const environment: Environment = {
     'Find kirtan samagams near you and watch them live with Tarnovel, the guide to keertan samagams: https://tarnovel.example/app',
   SHARE_TEXT_PA:
     'ਕੀਰਤਨ ਸਮਾਗਮਾਂ ਦੀ ਜਾਣਕਾਰੀ; Tarnovel ਐਪ ਨਾਲ ਆਪਣੇ ਨੇੜੇ ਦੇ ਕੀਰਤਨ ਸਮਾਗਮ ਲੱਭੋ ਅਤੇ ਉਨ੍ਹਾਂ ਦਾ ਸਿੱਧਾ ਪ੍ਰਸਾਰਣ ਦੇਖੋ: https://tarnovel.example/app',
+  // The demo is served under any host: its links point at wherever it was opened.
+  SHARE_SITE_URL: origin,
   DOC_VIEWER_URL: `${origin}/gview`,
   DUTIES_DOC_PUNJABI: `${origin}/docs/Ragi%20List_pun.pdf`,
   DUTIES_DOC_ENGLISH: `${origin}/docs/Ragi%20List_Eng.pdf`,

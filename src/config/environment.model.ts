@@ -9,6 +9,11 @@ export interface Environment {
   SHARE_TEXT: string;
   /** The same invitation in Punjabi (Gurmukhi), shared while the interface is in Punjabi. */
   SHARE_TEXT_PA: string;
+  /**
+   * The web app's site, whose addresses the shares carry ("<site>/event-details/7") and the phone
+   * app opens (App Links, Universal Links); no trailing "/". Empty: shares carry no link.
+   */
+  SHARE_SITE_URL: string;
   /** Address of the document viewer that shows the duty rosters; ends in "/gview". */
   DOC_VIEWER_URL: string;
   /** The two duty-roster PDFs, appended to the viewer's query as they stand. */

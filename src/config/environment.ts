@@ -14,6 +14,7 @@ export const environment: Environment = {
     'Find kirtan samagams near you and watch them live with Tarnovel, the guide to keertan samagams: https://tarnovel.example/app',
   SHARE_TEXT_PA:
     'ਕੀਰਤਨ ਸਮਾਗਮਾਂ ਦੀ ਜਾਣਕਾਰੀ; Tarnovel ਐਪ ਨਾਲ ਆਪਣੇ ਨੇੜੇ ਦੇ ਕੀਰਤਨ ਸਮਾਗਮ ਲੱਭੋ ਅਤੇ ਉਨ੍ਹਾਂ ਦਾ ਸਿੱਧਾ ਪ੍ਰਸਾਰਣ ਦੇਖੋ: https://tarnovel.example/app',
+  SHARE_SITE_URL: 'https://app.tarnovel.example', // PLACEHOLDER
   DOC_VIEWER_URL: 'https://docs.google.com/gview',
   DUTIES_DOC_PUNJABI: 'https://content.tarnovel.example/Content/Docs/Ragi%20List_pun.pdf', // PLACEHOLDER
   DUTIES_DOC_ENGLISH: 'https://content.tarnovel.example/Content/Docs/Ragi%20List_Eng.pdf', // PLACEHOLDER

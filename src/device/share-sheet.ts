@@ -164,7 +164,8 @@ export class WebShareSheet implements ShareSheet {
       cssClass: 'app-share-fallback-sheet',
     });
     await sheet.present();
-    // Ionic writes the handle's name itself, in English, and offers no setting for it.
+    // Ionic writes the handle's name itself, in English, and offers no setting for it (@ionic/core
+    // 9.0.5 modal: "Activate to adjust the size of the dialog overlaying the screen").
     const label = this.handleLabel();
     if (label) sheet.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
   }

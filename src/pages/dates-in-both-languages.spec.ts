@@ -82,5 +82,10 @@ describe('dates in both languages', () => {
     ] as unknown as Parameters<typeof savedListText>[0];
     expect(savedListText(saved)).toBe('Kirtan Darbar, 12 May 2019, Southall\nਅੰਮ੍ਰਿਤ ਵੇਲਾ, 21 September 2019');
     expect(savedListText(saved, 'pa')).toBe('Kirtan Darbar, 12 ਮਈ 2019, Southall\nਅੰਮ੍ਰਿਤ ਵੇਲਾ, 21 ਸਤੰਬਰ 2019');
+    // Each line ends in its samagam's link where there is one.
+    const link = ({ id }: { id: string }) => (id === '1' ? 'https://tarnovel.example/event-details/1' : null);
+    expect(savedListText(saved, 'en-US', link)).toBe(
+      'Kirtan Darbar, 12 May 2019, Southall https://tarnovel.example/event-details/1\nਅੰਮ੍ਰਿਤ ਵੇਲਾ, 21 September 2019',
+    );
   });
 });

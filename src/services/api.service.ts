@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiConfig } from './api-config';
+import { ApiConfig, PAGE_SIZE } from './api-config';
 import { AppService, type QueryParams } from './app.service';
 import type { ApiAnswer, Broadcast, EventInfo, Venue } from './records';
 import type { SentRequest } from './sent-request';
@@ -16,7 +16,7 @@ export class ApiService {
   private readonly appService = inject(AppService);
 
   /** Records asked for per page; pages are numbered from 1. */
-  readonly PageSize = 25;
+  readonly PageSize = PAGE_SIZE;
 
   /** One page of upcoming events; `Data` is null past the last page. */
   getEvents(page: number): SentRequest<ApiAnswer<EventInfo[]>> {
@@ -39,19 +39,13 @@ export class ApiService {
   }
 
   /** The server has no gurpurab calendar yet: sends nothing. */
-  getGurpurabs(): void {
-    // Intentionally empty.
-  }
+  getGurpurabs(): void {}
 
   /** The server has no albums yet: sends nothing. */
-  getAlbums(_page: number): void {
-    // Intentionally empty.
-  }
+  getAlbums(_page: number): void {}
 
   /** The server has no songs yet: sends nothing. */
-  getSongs(_page: number): void {
-    // Intentionally empty.
-  }
+  getSongs(_page: number): void {}
 
   private pageParams(page: number): QueryParams {
     return [

@@ -6,10 +6,11 @@ import { ApiConfig } from './api-config';
 import { lazyController } from '../lib/lazy-controller';
 import { isRecord, fieldText } from '../lib/read';
 import { LanguageService } from './language.service';
+import { type QueryParams, encodeQuery } from '../lib/query';
 import { SentRequest } from './sent-request';
 
 /** Query parameters as ordered key and value pairs; the query keeps their order. */
-export type QueryParams = ReadonlyArray<readonly [key: string, value: string | number]>;
+export type { QueryParams } from '../lib/query';
 
 /** What the backend client hands to a callback: the parsed body, or the text "[]" for an empty one. */
 export type ResponseCallback = (body: unknown) => void;
@@ -32,17 +33,6 @@ const ERROR_LINES: Readonly<Record<number, string>> = {
   500: '(code：500)',
 };
 
-/** Unpaired UTF-16 surrogates, which have no UTF-8 form. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * Percent-encodes the UTF-8 bytes of a text, keeping ASCII letters, digits and - _ . ! ~ * ' ( ).
- * A lone surrogate becomes U+FFFD, as a UTF-8 encoder would write it, instead of throwing.
- */
-function encodeComponent(value: string | number): string {
-  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
-}
-
 /**
  * The app's one way to its server. Requests either hand their body to the callback or end in
  * `handleError`, which logs them (and, when no server answered, tells the user); the callback never
@@ -60,8 +50,7 @@ export class AppService {
 
   /** "?k=v&k=v" in the given order; "?" alone for no pairs; the empty text when there are no params at all. */
   encode(params?: QueryParams | null): string {
-    if (!params) return '';
-    return '?' + params.map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`).join('&');
+    return encodeQuery(params);
   }
 
   /** GET `domain` + `path` + the encoded query; logs the answer's `Message` on success. */

@@ -12,13 +12,21 @@ export const FIRST_SCREEN_FALLBACK_MS = 5000;
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private markAsShown!: () => void;
+  private done = false;
   /** Resolves once the first screen has shown its content, or after the fallback delay. */
-  readonly shown = new Promise<void>((resolve) => (this.markAsShown = resolve));
+  readonly shown = new Promise<void>((resolve) => (this.markAsShown = resolve)).then(() => {
+    this.done = true;
+  });
   /** Resolves in the first idle moment after `shown`: when the start's remaining work may run. */
   readonly shownAndIdle: Promise<void> = this.shown.then(() => nextIdle());
 
   constructor() {
     setTimeout(() => this.markAsShown(), FIRST_SCREEN_FALLBACK_MS);
+  }
+
+  /** True once `shown` has resolved: a screen made from then on is not the first one. */
+  get isShown(): boolean {
+    return this.done;
   }
 
   /** Called by the screen the app opens on once its content is on screen; later calls change nothing. */

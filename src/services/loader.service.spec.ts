@@ -30,6 +30,11 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 class FakeOverlay {
   state: OverlayState = 'created';
+  /** As Ionic's: false shows and removes it without its animations. */
+  animated = true;
+  /** How long it was drawn, once gone. */
+  drawnMs = 0;
+  private drawnAt = 0;
   private presented = false;
   private lock: Promise<unknown> = Promise.resolve();
   private closeTimer?: ReturnType<typeof setTimeout>;
@@ -52,7 +57,8 @@ class FakeOverlay {
       if (this.presented) return;
       this.presented = true;
       this.state = 'presenting';
-      await sleep(PRESENT_MS);
+      this.drawnAt = Date.now();
+      await sleep(this.animated ? PRESENT_MS : 0);
       this.state = 'shown';
       const duration = this.options.duration ?? 0;
       if (duration > 0) this.closeTimer = setTimeout(() => void this.dismiss(), duration);
@@ -66,8 +72,9 @@ class FakeOverlay {
       this.presented = false;
       this.state = 'leaving';
       this.leaving();
-      await sleep(LEAVE_MS);
+      await sleep(this.animated ? LEAVE_MS : 0);
       this.state = 'gone';
+      this.drawnMs = Date.now() - this.drawnAt;
       this.gone();
       return true;
     });
@@ -177,21 +184,33 @@ describe('the request overlay', () => {
   });
 
   it.each([
-    ['while it is still being created', 10, ['task finished', 'presented', 'abort presenting']],
+    // An answer in hand before the overlay is made (the start's first request): not drawn for any time.
+    ['while it is still being created', 10, ['task finished', 'presented', 'abort presenting'], [0, 16]],
     // The end of the request dismisses the overlay, which Ionic carries out once it has shown; the
     // late check then finds it already leaving.
-    ['during its enter animation', CREATE_MS + 100, ['task finished', 'presented', 'dismissed', 'abort presenting']],
-  ])('removes an overlay that comes to show after its request ended %s', async (_when, endsAt, expected) => {
-    send('/quick');
-    await advance(endsAt);
-    backend.expectOne('/quick').flush({});
-    expect(log).toEqual(['task finished']);
+    [
+      'during its enter animation',
+      CREATE_MS + 100,
+      ['task finished', 'presented', 'dismissed', 'abort presenting'],
+      [PRESENT_MS, PRESENT_MS + LEAVE_MS],
+    ],
+  ])(
+    'removes an overlay that comes to show after its request ended %s',
+    async (_when, endsAt, expected, drawnMs: number[]) => {
+      send('/quick');
+      await advance(endsAt);
+      backend.expectOne('/quick').flush({});
+      expect(log).toEqual(['task finished']);
 
-    await advance(2000);
-    expect(log).toEqual(expected);
-    expect(loading.visible).toBe(0);
-    expect(loading.overlays.map((o) => o.state)).toEqual(['gone']);
-  });
+      await advance(2000);
+      expect(log).toEqual(expected);
+      expect(loading.visible).toBe(0);
+      expect(loading.overlays.map((o) => o.state)).toEqual(['gone']);
+      // Drawn within a frame when it had no time to show, else for its animations.
+      expect(loading.overlays[0].drawnMs).toBeGreaterThanOrEqual(drawnMs[0]);
+      expect(loading.overlays[0].drawnMs).toBeLessThanOrEqual(drawnMs[1]);
+    },
+  );
 
   it('lets the overlay of a ten-second request close by itself after 5000 ms and shows none for the rest', async () => {
     send('/slow');

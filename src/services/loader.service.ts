@@ -6,7 +6,10 @@ import { LanguageService } from './language.service';
 export const LOADING_DURATION_MS = 5000;
 
 /** What the loader uses of an Ionic loading overlay. */
-type LoadingOverlay = Pick<HTMLIonLoadingElement, 'present' | 'dismiss' | 'onWillDismiss' | 'onDidDismiss'>;
+type LoadingOverlay = Pick<
+  HTMLIonLoadingElement,
+  'present' | 'dismiss' | 'onWillDismiss' | 'onDidDismiss' | 'animated'
+>;
 
 /**
  * The "Loading..." overlay shown while requests are under way. Each request gets an overlay of its
@@ -38,10 +41,14 @@ export class LoaderService {
       const overlay: LoadingOverlay = await this.loadingCtrl.create({
         message: this.language.text('loading.message'),
         duration: LOADING_DURATION_MS,
-        // Ionic's default blurs the focused field when an overlay shows: a search typed while
-        // further pages load keeps its focus and its caret.
+        // Ionic's default (`keyboardClose: true`, @ionic/core 9.0.5 utils/overlays.js) blurs the
+        // focused field and moves the focus into the overlay as it shows: without it a search
+        // typed while further pages load keeps its focus and its caret.
         keyboardClose: false,
       });
+      // Its request has ended while it was being made (the answer was in hand): it is shown and
+      // removed at once, as ever, but without fading in and out over the screen.
+      if (!this.isLoading) overlay.animated = false;
       this.showing.push(overlay);
       this.overlayShowing.set(true);
       // Closing by itself after its duration: no request end may count on it any more.

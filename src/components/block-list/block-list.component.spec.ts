@@ -64,7 +64,8 @@ describe('BlockListComponent', () => {
     expect(rows().length).toBeLessThanOrEqual(50);
     const empty = blocks().filter((block) => !block.children.length);
     expect(empty.map((block) => block.style.height)).toEqual(Array(empty.length).fill('500px'));
-  });
+    // How fast is the benchmark's to measure; here only what shows, with room for a loaded machine.
+  }, 30_000);
 
   it('draws a short list whole and replaces it whole with the next list, or with nothing', async () => {
     const { fixture, rows } = await render(['a', 'b', 'c']);

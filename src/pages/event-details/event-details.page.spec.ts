@@ -8,6 +8,7 @@ import { PHOTO_VIEWER } from '../../device/photo-viewer';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
 import { ApiService } from '../../services/api.service';
+import { SHARE_SITE } from '../../services/app-links.service';
 import { LanguageService } from '../../services/language.service';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { heldRequest } from '../../testing/held-request';
@@ -43,7 +44,8 @@ describe('EventDetailsPage', () => {
   let fixture: ComponentFixture<EventDetailsPage>;
   let page: EventDetailsPage;
 
-  function setUp(id: string | null = '57') {
+  /** The share site is empty unless a test sets one: the shares are then exactly as without links. */
+  function setUp(id: string | null = '57', shareSite = '') {
     requests = [];
     api = {
       getEventDetails: vi.fn(() => {
@@ -69,6 +71,7 @@ describe('EventDetailsPage', () => {
         { provide: DEVICE_CALENDAR, useValue: calendar },
         { provide: SHARE_SHEET, useValue: shareSheet },
         { provide: PHOTO_VIEWER, useValue: photoViewer },
+        { provide: SHARE_SITE, useValue: shareSite },
       ],
     });
     fixture = TestBed.createComponent(EventDetailsPage);
@@ -217,6 +220,25 @@ describe('EventDetailsPage', () => {
       page.shareEvent();
       expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith(...args);
     });
+
+    it.each<[string, Partial<EventInfo>, string]>([
+      ['its own id', {}, 'https://tarnovel.example/event-details/57'],
+      ['the id of the route when the record has none', { ID: undefined }, 'https://tarnovel.example/event-details/57'],
+    ])(
+      'with a share site, passes the link of the samagam by %s beside the same text, subject and poster',
+      async (_case, fields, link) => {
+        TestBed.resetTestingModule();
+        setUp('57', 'https://tarnovel.example/');
+        await open({ ...EVENT, ...fields });
+        page.shareEvent();
+        expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith(
+          'An evening of continuous kirtan.',
+          'Tarnovel',
+          'https://pics.example.org/57.jpg',
+          link,
+        );
+      },
+    );
 
     it('logs a share sheet that fails, as every screen does, and changes nothing on screen', async () => {
       await open();

@@ -28,6 +28,7 @@ import { tryDeviceCall } from '../../device/device-call';
 import { PHOTO_VIEWER } from '../../device/photo-viewer';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
+import { AppLinksService } from '../../services/app-links.service';
 import { ApiService } from '../../services/api.service';
 import { APP_NAME } from '../../config/app-config';
 import { LanguageService } from '../../services/language.service';
@@ -69,6 +70,7 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly links = inject(AppLinksService);
   private readonly language = inject(LanguageService);
   private readonly router = inject(NavController);
   protected readonly savedEvents = inject(SavedEventsService);
@@ -152,8 +154,9 @@ export class EventDetailsPage implements ViewDidEnter, ViewWillLeave {
     const event = this.event();
     if (!event) return;
     // Nothing comes back to the screen: a share that fails or is cancelled is only logged.
+    const link = this.links.eventLink(hasText(event.ID) ? event.ID : this.id);
     tryDeviceCall('Share sheet', () =>
-      this.shareSheet.share(fieldText(event.EventDetails), APP_NAME, safeHttpUrl(event.EventPic), null),
+      this.shareSheet.share(fieldText(event.EventDetails), APP_NAME, safeHttpUrl(event.EventPic), link),
     );
   }
 

@@ -7,12 +7,12 @@ import {
   IonItemDivider,
   IonItemGroup,
   IonLabel,
-  IonRefresher,
-  IonRefresherContent,
   NavController,
   type RefresherCustomEvent,
   type ViewDidEnter,
 } from '@ionic/angular';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
 import { SavedEventsService } from '../../services/saved-events.service';

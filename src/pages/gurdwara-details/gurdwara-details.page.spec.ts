@@ -5,7 +5,9 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { SHARE_SHEET } from '../../device/share-sheet';
+import { linkRoute } from '../../services/link-routes';
 import { AdvertService } from '../../services/advert.service';
+import { SHARE_SITE } from '../../services/app-links.service';
 import type { Venue } from '../../services/records';
 import { GurdwaraListPage } from '../gurdwara-list/gurdwara-list.page';
 import { GurdwaraDetailsPage, shareMessage, venueFromRoute } from './gurdwara-details.page';
@@ -29,8 +31,11 @@ function fakes() {
   };
 }
 
-/** The details screen on a route whose parameter and query parameters the test controls. */
-async function openWith(venueText: string | null) {
+/**
+ * The details screen on a route whose parameter and query parameters the test controls; the share
+ * site is empty unless given, so the share is exactly as without links.
+ */
+async function openWith(venueText: string | null, shareSite = '') {
   const { shareSheet, advert } = fakes();
   const queryParamMap = new BehaviorSubject<ParamMap>(convertToParamMap({}));
   const route = {
@@ -46,6 +51,7 @@ async function openWith(venueText: string | null) {
       { provide: ActivatedRoute, useValue: route },
       { provide: SHARE_SHEET, useValue: shareSheet },
       { provide: AdvertService, useValue: advert },
+      { provide: SHARE_SITE, useValue: shareSite },
     ],
   });
   const fixture = TestBed.createComponent(GurdwaraDetailsPage);
@@ -285,6 +291,18 @@ describe('GurdwaraDetailsPage', () => {
         null,
         null,
       );
+    });
+
+    it('with a share site, adds the link of the gurdwara, which opens this screen with the same record', async () => {
+      const site = 'https://tarnovel.example';
+      const t = await openWith(JSON.stringify(SOUTHALL), site);
+      (t.dom.querySelector('ion-header ion-button') as HTMLElement).click();
+      const [message, subject, file, link] = t.shareSheet.share.mock.calls[0] as unknown as string[];
+      expect([message, subject, file]).toEqual([shareMessage(SOUTHALL), 'Ulvento - Guide to Keertan Samagams', null]);
+      expect(link).toMatch(/^https:\/\/tarnovel\.example\/gurdwara-details\/%7B/);
+      const opened = linkRoute(link, site);
+      expect(opened?.commands[0]).toBe('/gurdwara-details');
+      expect(venueFromRoute(opened?.commands[1] ?? null)).toEqual(SOUTHALL);
     });
 
     it('logs a share sheet that fails and keeps the screen as it was', async () => {

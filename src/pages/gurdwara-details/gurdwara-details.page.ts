@@ -24,6 +24,7 @@ import type { Destination } from '../../device/maps-app';
 import { placeOf } from '../../lib/geo';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { AdvertService } from '../../services/advert.service';
+import { AppLinksService } from '../../services/app-links.service';
 import { LanguageService } from '../../services/language.service';
 import { errorText } from '../../lib/log-text';
 import { hasText, isRecord, fieldText } from '../../lib/read';
@@ -127,6 +128,7 @@ export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly advert = inject(AdvertService);
+  private readonly links = inject(AppLinksService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly language = inject(LanguageService);
 
@@ -158,7 +160,12 @@ export class GurdwaraDetailsPage implements OnInit, ViewWillLeave {
     // Nothing to share while the route held no gurdwara.
     if (Object.keys(venue).length === 0) return;
     tryDeviceCall('Share sheet', () =>
-      this.shareSheet.share(shareMessage(venue), this.language.text('gurdwaraDetails.shareSubject'), null, null),
+      this.shareSheet.share(
+        shareMessage(venue),
+        this.language.text('gurdwaraDetails.shareSubject'),
+        null,
+        this.links.gurdwaraLink(venue),
+      ),
     );
   }
 }

@@ -1,10 +1,10 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { BrowserOptions } from '../../device/browser-options';
-import { HomeStartRequest } from '../../services/home-start-request';
+import { FirstScreen } from '../../services/first-screen';
+import { TestBed } from '@angular/core/testing';
 import { CHANNEL_URL } from '../../config/app-config';
 import { IN_APP_BROWSER } from '../../device/in-app-browser';
 import type { ApiAnswer, Broadcast } from '../../services/records';
-import type { SentRequest } from '../../services/sent-request';
 import { heldRequest } from '../../testing/held-request';
 import { OFFLINE_ANSWER_STORE } from '../../device/text-store';
 import { MemoryTextStore } from '../../testing/memory-text-store';
@@ -30,31 +30,16 @@ describe('HomePage', () => {
   let browser: { create: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<HomePage>;
   let page: HTMLElement;
-  /** The request the app sent as it started, if any. */
-  let started: SentRequest<ApiAnswer<Broadcast[]>> | null;
 
   beforeEach(async () => {
     held = new HeldCalls();
     api = { getLiveBroadcasts: held.call };
     browser = { create: vi.fn().mockResolvedValue(undefined) };
-    started = null;
     ({
       fixture,
       element: page,
       router: navCtrl,
-    } = await setUpPage(HomePage, api, [
-      { provide: IN_APP_BROWSER, useValue: browser },
-      {
-        provide: HomeStartRequest,
-        useValue: {
-          take: () => {
-            const pending = started;
-            started = null;
-            return pending;
-          },
-        },
-      },
-    ]));
+    } = await setUpPage(HomePage, api, [{ provide: IN_APP_BROWSER, useValue: browser }]));
     await fixture.whenStable();
   });
 
@@ -83,22 +68,22 @@ describe('HomePage', () => {
     expect(api.getLiveBroadcasts.mock.calls).toEqual([[1], [1]]);
   });
 
-  it('takes over the request sent at start-up on its first entry, shows its answer at once, and asks anew later', async () => {
-    const sent = heldRequest<ApiAnswer<Broadcast[]>>();
-    const deliver = sent.answer;
-    started = sent.request;
+  it('as the first screen, asks as its entry begins and draws the answer at once; once a screen has shown, asks once entered', async () => {
     fixture.componentInstance.ionViewWillEnter();
-    deliver({ Data: [first, second] });
-    await settle();
+    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1]]);
+    await answer(0, { Data: [first, second] });
     // Drawn before the entry has finished.
     expect(shown().cards).toEqual([first.BroadcastTitle, second.BroadcastTitle]);
     await enter();
-    expect(api.getLiveBroadcasts).not.toHaveBeenCalled();
+    expect(api.getLiveBroadcasts).toHaveBeenCalledOnce();
 
+    TestBed.inject(FirstScreen).markShown();
+    await TestBed.inject(FirstScreen).shown;
     fixture.componentInstance.ionViewWillEnter();
+    expect(api.getLiveBroadcasts).toHaveBeenCalledOnce();
     await enter();
-    expect(api.getLiveBroadcasts.mock.calls).toEqual([[1]]);
-    await answer(0, { Data: [second] });
+    expect(api.getLiveBroadcasts).toHaveBeenCalledTimes(2);
+    await answer(1, { Data: [second] });
     expect(shown().cards).toEqual([second.BroadcastTitle]);
   });
 
@@ -229,7 +214,6 @@ describe('HomePage when its request ends late or fails', () => {
       return request.request;
     });
     ({ fixture } = await setUpPage(HomePage, { getLiveBroadcasts }, [
-      { provide: HomeStartRequest, useValue: { take: () => null } },
       { provide: OFFLINE_ANSWER_STORE, useValue: store },
     ]));
     await fixture.whenStable();

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { calendar, musicalNotes } from 'ionicons/icons';
 import { APP_NAME } from '../../config/app-config';
 import { BrowserOptions } from '../../device/browser-options';
-import { HomeStartRequest } from '../../services/home-start-request';
+import { FirstScreen } from '../../services/first-screen';
 import { BroadcastCardsComponent } from '../../components/broadcast-cards/broadcast-cards.component';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { ApiService } from '../../services/api.service';
@@ -47,8 +47,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly watch = inject(WatchService);
-  private readonly startRequest = inject(HomeStartRequest);
-  /** True while the entry under way has its request already: the one sent at start, taken as the entry began. */
+  private readonly firstScreen = inject(FirstScreen);
+  /** True while the entry under way has asked already, as it began. */
   private askedOnEntry = false;
 
   /** The broadcasts shown; null when the last answer had no list (its `Data` null or absent). */
@@ -74,14 +74,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   /**
-   * The first entry takes over the request the app sent while it started: its answer is shown as
-   * soon as it is there, even before the entry has finished, so the first cards are drawn with the
-   * screen itself; later entries ask anew once entered.
+   * As the app's first screen, it asks as its entry begins: the start's own script has sent that
+   * request already (`src/first-request.ts`), its answer is often in hand, and the first cards are
+   * then drawn with the screen itself. Every other entry asks once entered.
    */
   ionViewWillEnter(): void {
-    const started = this.startRequest.take();
-    this.askedOnEntry = started !== null;
-    if (started) void this.load(started);
+    this.askedOnEntry = !this.firstScreen.isShown;
+    if (this.askedOnEntry) void this.load();
   }
 
   ionViewDidEnter(): void {
@@ -89,8 +88,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     this.askedOnEntry = false;
   }
 
-  /** Asks for page 1 (or takes the request already sent); completes once the request has ended, answered or not. */
-  load(request = this.api.getLiveBroadcasts(1)): Promise<void> {
+  /** Asks for page 1; completes once the request has ended, answered or not. */
+  load(): Promise<void> {
+    const request = this.api.getLiveBroadcasts(1);
     // Each answer replaces the list whole; when entries overlap, the last answer to arrive wins.
     // Once the request has ended, answered or failed, no cards are on their way: the tiles come up.
     return this.offline

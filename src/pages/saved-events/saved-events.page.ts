@@ -23,6 +23,7 @@ import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
 import { SHARE_SHEET } from '../../device/share-sheet';
 import { datePatterns, dateText } from '../../lib/event-dates';
+import { AppLinksService } from '../../services/app-links.service';
 import { APP_NAME } from '../../config/app-config';
 import { groupEventsByDate } from '../../lib/event-groups';
 import { EventItemComponent } from '../../components/event-item/event-item.component';
@@ -41,18 +42,28 @@ export interface SavedGroup {
   items: SavedEvent[];
 }
 
-/** The share sheet's text: one upcoming samagam a line, as title, date and venue. */
-export function savedListText(saved: readonly SavedEvent[], locale = 'en-US'): string {
+/**
+ * The share sheet's text: one upcoming samagam a line, as title, date and venue, then its link
+ * after a blank when there is one.
+ */
+export function savedListText(
+  saved: readonly SavedEvent[],
+  locale = 'en-US',
+  linkOf: (saved: SavedEvent) => string | null = () => null,
+): string {
   return saved
-    .map(({ event }) =>
-      [
+    .map((one) => {
+      const { event } = one;
+      const line = [
         fieldText(event.EventTitle),
         dateText(event.StartTime, datePatterns(locale).heading, locale),
         fieldText(event.EventVenue),
       ]
         .filter((part) => part.trim() !== '')
-        .join(', '),
-    )
+        .join(', ');
+      const link = linkOf(one);
+      return link ? `${line} ${link}` : line;
+    })
     .join('\n');
 }
 
@@ -95,6 +106,7 @@ export class SavedEventsPage implements ViewDidEnter {
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly alertCtrl = inject(AlertController);
   private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly links = inject(AppLinksService);
 
   private readonly language = inject(LanguageService);
   /** The lead times offered, each with its text. */
@@ -145,7 +157,12 @@ export class SavedEventsPage implements ViewDidEnter {
     const upcoming = this.upcoming();
     if (upcoming.length === 0) return;
     tryDeviceCall('Share sheet', () =>
-      this.shareSheet.share(savedListText(upcoming, this.language.dateLocale()), APP_NAME, null, null),
+      this.shareSheet.share(
+        savedListText(upcoming, this.language.dateLocale(), (saved) => this.links.eventLink(saved.id)),
+        APP_NAME,
+        null,
+        null,
+      ),
     );
   }
 

@@ -9,6 +9,16 @@ import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { AdvertService } from '../../services/advert.service';
 import { CORNER_BUTTON_MS, YoutubePage } from './youtube-page.page';
 
+/** The Ionic platform of a device named by `current` (read at each call, so a test sets it before creating the screen). */
+const platformAs = (current: () => string) => ({
+  provide: Platform,
+  useValue: {
+    is: (name: string) => name === current(),
+    // the back button's NavController listens to the hardware back action
+    backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+  },
+});
+
 describe('YoutubePage', () => {
   let platformName: string;
   /** Every call to the orientation control and the ad service, in order. */
@@ -24,14 +34,7 @@ describe('YoutubePage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
-        {
-          provide: Platform,
-          useValue: {
-            is: (name: string) => name === platformName,
-            // the back button's NavController listens to the hardware back action
-            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
-          },
-        },
+        platformAs(() => platformName),
         { provide: ActivatedRoute, useValue: { queryParamMap: queryParams } },
         {
           provide: SCREEN_ORIENTATION,
@@ -197,13 +200,7 @@ describe('YoutubePage in the background and "Open in YouTube"', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
-        {
-          provide: Platform,
-          useValue: {
-            is: (name: string) => name === platformName,
-            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
-          },
-        },
+        platformAs(() => platformName),
         { provide: SCREEN_ORIENTATION, useValue: { lock: async () => undefined, unlock: async () => undefined } },
         { provide: AdvertService, useValue: { showInterstitial: () => true } },
         {
