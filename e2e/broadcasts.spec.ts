@@ -127,9 +127,15 @@ test.describe('on Android', () => {
     });
     await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
     await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await page.waitForTimeout(500);
-    expect(asked).toEqual([]);
     await expect(toast).toHaveCount(1);
+    // Back home, the home screen asks for its first page: that request is the only one since, so the
+    // scroll before it asked for nothing.
+    const homeAsked = page.waitForRequest((request) => request.url().includes('/api/GetLiveBroadcasts'));
+    await page.goBack();
+    await visiblePage(page, 'app-home');
+    await homeAsked;
+    expect(asked).toEqual([expect.stringMatching(/pageNumber=1$/)]);
+    expect(await toast.count()).toBeLessThanOrEqual(1);
     expect(pageErrors).toEqual([]);
   });
 

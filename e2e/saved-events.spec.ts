@@ -47,6 +47,17 @@ async function openSavedFromEvents(page: Page) {
   return visiblePage(page, 'app-saved-events');
 }
 
+/** Saves `event` from the list, then adds it to the calendar from the saved list with `button`: the file downloaded. */
+async function addSavedToCalendar(page: Page, event: ServerEvent, button: string): Promise<string> {
+  await page.goto('/events');
+  const list = await visiblePage(page, 'app-events');
+  await toggleOf(rowOf(list, event.EventTitle)).click();
+  const saved = await openSavedFromEvents(page);
+  const download = page.waitForEvent('download');
+  await rowOf(saved, event.EventTitle).getByRole('button', { name: button }).click();
+  return (await readFile(await (await download).path(), 'utf8')).replace(/\r\n[ \t]/g, '');
+}
+
 test.describe('saved samagams', () => {
   test('a person saves two samagams from the list and one from its details, finds them under their dates, and unsaves them', async ({
     page,
@@ -273,13 +284,7 @@ test.describe('saved samagams', () => {
 
   test('on the web a saved samagam goes to the calendar with its 15-minute alarm', async ({ page, request }) => {
     const [first] = await firstPage(request);
-    await page.goto('/events');
-    const list = await visiblePage(page, 'app-events');
-    await toggleOf(rowOf(list, first.EventTitle)).click();
-    const saved = await openSavedFromEvents(page);
-    const download = page.waitForEvent('download');
-    await rowOf(saved, first.EventTitle).getByRole('button', { name: 'Add to calendar' }).click();
-    const entry = (await readFile(await (await download).path(), 'utf8')).replace(/\r\n[ \t]/g, '');
+    const entry = await addSavedToCalendar(page, first, 'Add to calendar');
     expect(entry).toContain(`SUMMARY:${first.EventTitle}`);
     expect(entry).toContain('TRIGGER:-PT15M');
     await expect(page.locator('ion-alert')).toContainText('Thank You!. Event Added to Calender.');
@@ -288,13 +293,7 @@ test.describe('saved samagams', () => {
   test('in Punjabi the saved list thanks in Punjabi for a calendar entry', async ({ page, request }) => {
     const [first] = await firstPage(request);
     await startInPunjabi(page);
-    await page.goto('/events');
-    const list = await visiblePage(page, 'app-events');
-    await toggleOf(rowOf(list, first.EventTitle)).click();
-    const saved = await openSavedFromEvents(page);
-    const download = page.waitForEvent('download');
-    await rowOf(saved, first.EventTitle).getByRole('button', { name: 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ' }).click();
-    expect(await readFile(await (await download).path(), 'utf8')).toContain('TRIGGER:-PT15M');
+    expect(await addSavedToCalendar(page, first, 'ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜੋ')).toContain('TRIGGER:-PT15M');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('ਧੰਨਵਾਦ ਜੀ! ਸਮਾਗਮ ਤੁਹਾਡੇ ਕੈਲੰਡਰ ਵਿੱਚ ਜੋੜ ਦਿੱਤਾ ਗਿਆ ਹੈ।');
     await expect(alert.getByRole('button')).toHaveText('ਠੀਕ ਹੈ');
