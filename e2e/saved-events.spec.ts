@@ -195,12 +195,20 @@ test.describe('saved samagams', () => {
     page,
     request,
   }) => {
-    const events = await firstPage(request);
+    const events = [...(await firstPage(request))].sort((a, b) => Date.parse(a.StartTime) - Date.parse(b.StartTime));
     const chosen = events.slice(0, 3);
+    // Saved an hour before the others and starting after them: the round goes soonest first, so it
+    // is the last request of a round that (wrongly) took the fresh ones too.
+    const older = events.find((event) => Date.parse(event.StartTime) > Date.parse(chosen[2].StartTime))!;
     const start = Date.now();
-    await page.clock.setFixedTime(start);
+    const minutes = (n: number) => n * 60 * 1000;
+    await page.clock.setFixedTime(start - minutes(61));
     await page.goto('/events');
     const list = await visiblePage(page, 'app-events');
+    const olderToggle = toggleOf(rowOf(list, older.EventTitle));
+    await olderToggle.click();
+    await expect(olderToggle).toHaveAttribute('aria-pressed', 'true');
+    await page.clock.setFixedTime(start);
     for (const event of chosen) await toggleOf(rowOf(list, event.EventTitle)).click();
 
     const asked: string[] = [];
@@ -214,13 +222,16 @@ test.describe('saved samagams', () => {
       inFlight--;
       await route.fallback();
     });
-    // Within the hour nothing is asked for.
+    // A minute later only the one checked over an hour ago is asked for.
+    await page.clock.setFixedTime(start + minutes(1));
     await openSavedFromEvents(page);
-    await page.waitForTimeout(500);
-    expect(asked).toEqual([]);
+    await expect.poll(() => asked).toContain(String(older.ID));
+    expect(asked).toEqual([String(older.ID)]);
 
+    // An hour after the others were saved they are due, and the one just checked is not.
+    asked.length = 0;
     await page.goBack();
-    await page.clock.setFixedTime(start + 61 * 60 * 1000);
+    await page.clock.setFixedTime(start + minutes(60.5));
     await openSavedFromEvents(page);
     await expect.poll(() => asked.length).toBe(3);
     expect(asked.sort()).toEqual(chosen.map((event) => String(event.ID)).sort());
