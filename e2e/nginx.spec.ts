@@ -13,10 +13,13 @@ import { test, waitForWorker } from './service-worker';
 const BUILD = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/demo');
 const ROOT = existsSync(path.join(BUILD, 'browser/index.html')) ? path.join(BUILD, 'browser') : BUILD;
 
-// CI installs nginx: there its absence fails the run.
-const installed =
-  existsSync('/usr/sbin/nginx') && existsSync('/usr/lib/nginx/modules/ngx_http_brotli_static_module.so');
-test.skip(!process.env['CI'] && !installed, 'nginx or its brotli module is not installed');
+// nginx is needed as Chromium is (`.ci/run` installs both): without it this test fails and says why.
+test.beforeAll(() => {
+  const installed =
+    existsSync('/usr/sbin/nginx') && existsSync('/usr/lib/nginx/modules/ngx_http_brotli_static_module.so');
+  if (!installed)
+    throw new Error("this test needs Debian's nginx and libnginx-mod-http-brotli-static (apt-get install)");
+});
 
 /** nginx with the generated configuration on `root` at `port`, the demo server at `demoServer` behind it. */
 async function startNginx(root: string, port: number, demoServer: string) {

@@ -13,8 +13,11 @@ import { answerTable, makeHostedDir, send } from '../test-support/answer-table.m
 import { nginxMissing, startNginx } from '../test-support/nginx.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-// CI installs nginx: there its absence fails the run instead of skipping.
-const skip = (!process.env.CI && nginxMissing()) || false;
+// nginx is needed as Chromium is (`.ci/run` installs both): without it these tests fail and say why.
+const requireNginx = () => {
+  const missing = nginxMissing();
+  if (missing) throw new Error(`the nginx tests need Debian's nginx and its brotli module: ${missing}`);
+};
 
 test('deploy/nginx/tarnovel.conf is what the generator makes from the rules today', async () => {
   const committed = readFileSync(path.join(REPO, 'deploy/nginx/tarnovel.conf'), 'utf8');
@@ -25,7 +28,8 @@ test('deploy/nginx/tarnovel.conf is what the generator makes from the rules toda
   );
 });
 
-describe('nginx with the generated configuration', { skip }, () => {
+describe('nginx with the generated configuration', () => {
+  before(requireNginx);
   answerTable(async (root) => {
     const nginx = await startNginx({ root });
     return { port: nginx.port, close: nginx.stop };
@@ -44,7 +48,8 @@ async function previewRoute() {
   return { seen, address: `127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 
-describe('nginx and the link previewers', { skip }, () => {
+describe('nginx and the link previewers', () => {
+  before(requireNginx);
   let port;
   let down;
   let preview;
