@@ -27,6 +27,7 @@ import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
 import { PreloadAfterFirstScreen, provideCodePrefetchAfterFirstScreen } from './after-first-screen';
 import { provideBackKey } from './back-key';
+import { provideFirstCardRemoval } from './first-card-removal';
 import { provideIonic } from './ionic';
 import { handleNavigationError } from './navigation-errors';
 import { provideReminders } from './reminders';
@@ -60,6 +61,8 @@ export const appConfig: ApplicationConfig = {
     provideAppLinks(),
     // What the first screen does not need waits until it has been drawn.
     { provide: DEFERRED_START, useFactory: () => inject(FirstScreen).shownAndIdle },
+    // The first cards drawn before the app booted stay until the first screen has drawn its own.
+    provideFirstCardRemoval(),
     // The overlays' code (toasts, dialogs) follows once the first screen is up.
     provideCodePrefetchAfterFirstScreen(),
     // The web app starts offline and updates itself from its own files (Angular's worker behind a filter
