@@ -140,14 +140,19 @@ async function recordFrames(page: Page): Promise<() => Promise<{ cards: boolean;
 
 const OWN_LINES = /^(res > httpGet >|task finished|presented|dismissed|abort presenting)/;
 
+/** The overlay's and the client's lines as written, and what each frame drew. */
+async function watchStart(page: Page) {
+  const lines: string[] = [];
+  page.on('console', (message) => OWN_LINES.test(message.text()) && lines.push(message.text()));
+  return { lines, frames: await recordFrames(page) };
+}
+
 test.describe('what the start shows, in order', () => {
   test('with the answer in hand before the app has booted: the cards, then the same cards of the app; no "Loading..." drawn', async ({
     page,
     pageErrors,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => OWN_LINES.test(message.text()) && lines.push(message.text()));
-    const frames = await recordFrames(page);
+    const { lines, frames } = await watchStart(page);
     const release = await holdAnswers(page, MAIN_SCRIPT);
     await page.goto('/home', { waitUntil: 'commit' });
     await expect(page.locator('.app-first-card')).toBeVisible();
@@ -167,9 +172,7 @@ test.describe('what the start shows, in order', () => {
     page,
     pageErrors,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => OWN_LINES.test(message.text()) && lines.push(message.text()));
-    const frames = await recordFrames(page);
+    const { lines, frames } = await watchStart(page);
     const release = await holdAnswers(page, '**/api/GetLiveBroadcasts?*');
     await page.goto('/home');
     await expect(page.getByText('Loading...')).toBeVisible();
