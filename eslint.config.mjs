@@ -92,7 +92,19 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ regex: String.raw`^(\.\./)+testing(/|$)`, message: 'Only tests import the test helpers.' }] },
+        {
+          patterns: [
+            { regex: String.raw`^(\.\./)+testing(/|$)`, message: 'Only tests import the test helpers.' },
+            {
+              // The whole package's entry point hands every screen the code of every Ionic part any
+              // screen uses (the bundler cannot tell which of its re-exports a chunk needs), so each
+              // screen's chunk grew to 400 kB; types from it cost nothing.
+              regex: '^@ionic/angular$',
+              allowTypeImports: true,
+              message: "Import each Ionic part from its own entry point ('@ionic/angular/ion-item', ...).",
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, effect, inject, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { AriaLabelDirective } from '../components/aria-label/aria-label.directive';
 import { TextPipe } from '../lib/texts';
@@ -32,6 +32,7 @@ import { LANGUAGES, LanguageService } from '../services/language.service';
 import { BrowserOptions } from '../device/browser-options';
 import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
 import { RootOutlet } from './back-key';
+import { PageTransition } from './page-transition';
 import { pushRoute } from './push-routing';
 import { ScreenAbove } from './screen-above';
 
@@ -118,6 +119,13 @@ export class AppComponent {
   constructor() {
     // The back key leaves the app only at the root of the screens' history.
     inject(RootOutlet).bind(this.outlet);
+    // Ionic's page transition, once fetched, is the outlet's: no navigation imports it again.
+    const transition = inject(PageTransition);
+    effect(() => {
+      const builder = transition.builder();
+      const outlet = this.outlet();
+      if (builder && outlet) outlet.animation = builder;
+    });
     this.initializeApp();
   }
 

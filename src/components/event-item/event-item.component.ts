@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { NavController } from '@ionic/angular';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LoadablePicture } from '../picture/picture';
 import { SaveToggleComponent } from '../save-toggle/save-toggle.component';
 import { PunjabiLangDirective } from '../punjabi-lang/punjabi-lang.directive';
