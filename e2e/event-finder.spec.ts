@@ -75,10 +75,15 @@ const titles = (list: Locator) => list.locator('event-item h3');
 const searchbar = (list: Locator) => list.locator('ion-searchbar input');
 const countLine = (list: Locator) => list.getByRole('status');
 
+/** Once the rows shown are all drawn: new rows come a few a frame, their block marked partial until then. */
+async function drawn(list: Locator) {
+  await expect(list.locator('app-block-list > .block:not([data-partial]) event-item').first()).toBeVisible();
+}
+
 async function openList(page: Page, path = '/events') {
   await page.goto(path);
   const list = await visiblePage(page, 'app-events');
-  await expect(list.locator('event-item').first()).toBeVisible();
+  await drawn(list);
   return list;
 }
 
@@ -136,6 +141,7 @@ test.describe('finding a samagam', () => {
     // Under their dates: Saturday and Sunday (on a Sunday, today alone).
     const [saturday, sunday] = weekendDays();
     await expect(list.locator('.date-heading')).toHaveCount(sunday - saturday + 1);
+    await drawn(list);
     expect((await titles(list).allTextContents()).sort()).toEqual(expected.map((event) => event.EventTitle).sort());
     expect(asked).toEqual([1, 2, 3, 4, 5]);
 

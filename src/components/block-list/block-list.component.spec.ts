@@ -35,8 +35,7 @@ class SlicedHost {
 }
 
 /** The next frame, and the moment just after it is drawn (when the list looks at the screen again). */
-const afterFrame = () =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 describe('BlockListComponent', () => {
   it.each([

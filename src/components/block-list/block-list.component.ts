@@ -254,7 +254,13 @@ export class BlockListComponent<T> {
       let slicing = this.slicing.get(start);
       if (slicing?.records !== records) {
         const before = slicing ? new Set(slicing.shown.map(key)) : NOTHING_SHOWN;
-        slicing = { records, before, since: frame, room: slicing ? (this.measured().get(start) ?? height) : height, shown: [] };
+        slicing = {
+          records,
+          before,
+          since: frame,
+          room: slicing ? (this.measured().get(start) ?? height) : height,
+          shown: [],
+        };
         this.slicing.set(start, slicing);
       }
       const count = drawnPrefix(records, slicing.before, key, perFrame * (frame - slicing.since + 1));
