@@ -276,8 +276,16 @@ test('the events list draws the first rows of 20,000 events at once and reaches 
   expect(await rows.count()).toBeLessThanOrEqual(300);
 
   await scrollUntilShown(list.locator('ion-content'), list.getByText('Event 20000', { exact: true }));
-  // The last date's heading stands above its events.
-  await expect(list.locator('ion-item-divider').last()).toBeAttached();
+  // The last date's heading stands above its events (a hundred of them): a date heading is drawn
+  // once the list is scrolled back up from its end.
+  await expect(async () => {
+    await list
+      .locator('ion-content')
+      .evaluate((element: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }) =>
+        element.scrollByPoint(0, -600, 0),
+      );
+    await expect(list.locator('.date-heading').last()).toBeAttached({ timeout: 300 });
+  }).toPass({ timeout: 15_000 });
   expect(await rows.count()).toBeLessThanOrEqual(300);
   expect(pageErrors).toEqual([]);
 });
