@@ -58,7 +58,11 @@ env: PERF_KIT (default ../shared/perf), CHROME_PATH (default: chromium on the PA
 // of the floor's list. In the growth sessions the floor's rows are counted in the page; the app's
 // gurdwara list draws a block of rows at a time, so its rows are the records its block list holds
 // (an append lands when the first new one is drawn; see lib/growth.mjs).
-const APP_HOME = { path: '/home', selector: 'app-home app-broadcast-card ion-card' };
+// The app's first card is either the home screen's own or the same card drawn from the start's
+// first answer before the app has booted (`.app-first-card-card`, see src/components/first-card):
+// drawn over the app with the app's own look (a browser test compares their pixels), it is what a
+// person sees as the card. Only a drawn one counts: the cards a narrow grid does not show are not.
+const APP_HOME = { path: '/home', selector: 'app-home app-broadcast-card ion-card, .app-first-card-card' };
 const APP_LIST = {
   path: '/gurdwara-list',
   selector: 'app-gurdwara-list section.venue',

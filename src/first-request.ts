@@ -5,6 +5,9 @@
 // for its own first request to that address; this script shows and logs nothing. It is built per
 // build configuration as the build's polyfills entry, so the address is the build's own, and the
 // file is one of the build's hashed files, under the page's policy like every other script.
+// Its answer also draws the home screen's first cards before the app can (`drawFirstCard`).
+import { drawFirstCard } from './components/first-card/first-card';
 import { sendFirstRequest } from './services/first-ask';
 
-sendFirstRequest(location.pathname, window);
+const request = sendFirstRequest(location.pathname, window);
+if (request) drawFirstCard(location.pathname, request, window);

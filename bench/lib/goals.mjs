@@ -24,8 +24,8 @@ export const LIGHTHOUSE_LIMITS = { score: 90, tbtMs: 300 };
 /** The pages held to the limits above; every other page scored only has to score above the floor. */
 export const LIGHTHOUSE_GOAL_PAGES = ['/home', '/events'];
 
-/** A tap starts the next screen's transition within this long (CPU ×4). */
-export const TAP_LIMIT_MS = 100;
+/** A tap shows the next screen's first frame within this long (CPU ×4), as the issue asks. */
+export const TAP_LIMIT_MS = 150;
 
 /** The largest layout shift allowed on any load of the home screen. */
 export const CLS_LIMIT = 0.1;

@@ -36,11 +36,14 @@ function watchTap(next) {
     // The finger lifting is the tap; the click follows it.
     window.addEventListener('pointerup', onTap, { capture: true, once: true });
     window.addEventListener('click', onTap, { capture: true, once: true });
+    // The box only once the page is no longer hidden: measured every frame, it would force a
+    // layout of its own in each frame the app draws and slow down what is measured.
     const shown = () =>
       [...document.querySelectorAll(next)].some((el) => {
         const page = el.closest('.ion-page') ?? el;
+        if (page.classList.contains('ion-page-invisible')) return false;
         const box = page.getBoundingClientRect();
-        return !page.classList.contains('ion-page-invisible') && box.width > 0 && box.height > 0;
+        return box.width > 0 && box.height > 0;
       });
     const startedAt = performance.now();
     const frame = () => {

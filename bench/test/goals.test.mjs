@@ -150,17 +150,17 @@ describe('goals of Lighthouse and of a tap', () => {
     );
   });
 
-  test('a tap meets its goal when its median reaches the next screen within 100 ms', () => {
+  test('a tap meets its goal when its median reaches the next screen within 150 ms', () => {
     const rows = transitionGoals([
-      { name: 'a row', cpu: 4, runs: 5, median: 100, max: 140 },
-      { name: 'a tile', cpu: 4, runs: 5, median: 101, max: 101 },
+      { name: 'a row', cpu: 4, runs: 5, median: 150, max: 190 },
+      { name: 'a tile', cpu: 4, runs: 5, median: 151, max: 151 },
       { name: 'a card', cpu: 4, runs: 0, median: NaN, max: NaN },
     ]);
     assert.deepEqual(
       rows.map((r) => [r.goal, r.app, r.met]),
       [
-        ["tap to the next screen's first frame, CPU ×4: a row", '100 ms (worst 140 ms)', true],
-        ["tap to the next screen's first frame, CPU ×4: a tile", '101 ms (worst 101 ms)', false],
+        ["tap to the next screen's first frame, CPU ×4: a row", '150 ms (worst 190 ms)', true],
+        ["tap to the next screen's first frame, CPU ×4: a tile", '151 ms (worst 151 ms)', false],
         ["tap to the next screen's first frame, CPU ×4: a card", '–', null],
       ],
     );

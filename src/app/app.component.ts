@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Injector, type Type, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  type Type,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { AriaLabelDirective } from '../components/aria-label/aria-label.directive';
 import { TextPipe } from '../lib/texts';
@@ -28,6 +37,7 @@ import { BrowserOptions } from '../device/browser-options';
 import { type MenuAction, type MenuPage } from './menu';
 import type { MenuListComponent } from './menu-list.component';
 import { RootOutlet } from './back-key';
+import { PageTransition } from './page-transition';
 import { pushRoute } from './push-routing';
 import { ScreenAbove } from './screen-above';
 
@@ -105,6 +115,13 @@ export class AppComponent {
     // The back key leaves the app only at the root of the screens' history.
     inject(RootOutlet).bind(this.outlet);
     void inject(FirstScreen).shown.then(() => this.drawMenuList());
+    // Ionic's page transition, once fetched, is the outlet's: no navigation imports it again.
+    const transition = inject(PageTransition);
+    effect(() => {
+      const builder = transition.builder();
+      const outlet = this.outlet();
+      if (builder && outlet) outlet.animation = builder;
+    });
     this.initializeApp();
   }
 

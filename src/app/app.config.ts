@@ -27,6 +27,8 @@ import { RequestInterceptor } from '../services/request.interceptor';
 import { routes } from './app.routes';
 import { PreloadAfterFirstScreen, provideCodePrefetchAfterFirstScreen } from './after-first-screen';
 import { provideBackKey } from './back-key';
+import { provideFirstCardRemoval } from './first-card-removal';
+import { providePageTransitionPrefetch } from './page-transition';
 import { provideIonic } from './ionic';
 import { handleNavigationError } from './navigation-errors';
 import { provideReminders } from './reminders';
@@ -60,8 +62,12 @@ export const appConfig: ApplicationConfig = {
     provideAppLinks(),
     // What the first screen does not need waits until it has been drawn.
     { provide: DEFERRED_START, useFactory: () => inject(FirstScreen).shownAndIdle },
+    // The first cards drawn before the app booted stay until the first screen has drawn its own.
+    provideFirstCardRemoval(),
     // The overlays' code (toasts, dialogs) follows once the first screen is up.
     provideCodePrefetchAfterFirstScreen(),
+    // And Ionic's page transition, which the first tap to another screen would otherwise wait for.
+    providePageTransitionPrefetch(),
     // The web app starts offline and updates itself from its own files (Angular's worker behind a filter
     // that lets the server's answers bypass it); native shells bundle the files already. The worker
     // fetches every file of the app once registered, so it registers after the first screen is drawn

@@ -8,3 +8,11 @@ export function nextIdle(timeoutMs = 1000): Promise<void> {
     else setTimeout(resolve, 1);
   });
 }
+
+/**
+ * Resolves once the browser has drawn its next frame: work that must not hold up that frame (a
+ * screen's first one) starts on the task after it.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}

@@ -37,7 +37,7 @@ describe('lazyController', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('fetches in the background only once started, and at once what is added after', () => {
+  it('fetches in the background only once started, and what is added after in the next idle moment', async () => {
     const load = vi.fn(() => Promise.resolve(Controller));
     TestBed.runInInjectionContext(() => lazyController(load));
     expect(load).not.toHaveBeenCalled();
@@ -47,7 +47,8 @@ describe('lazyController', () => {
 
     const later = vi.fn(() => Promise.reject(new Error('offline')));
     TestBed.runInInjectionContext(() => lazyController(later));
-    expect(later).toHaveBeenCalledOnce();
+    expect(later).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(later).toHaveBeenCalledOnce());
   });
 
   it('makes a controller that nothing provides app-wide, once, beneath the app', async () => {

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
+import { nextIdle } from './idle';
 
 /**
  * Code fetched on first use that the app also fetches in the background, once it has time to: the
@@ -10,9 +11,12 @@ export class CodePrefetch {
   private readonly waiting: (() => Promise<unknown>)[] = [];
   private started = false;
 
-  /** Fetches `load` in the background: at once when fetching has started, otherwise when it starts. */
+  /**
+   * Fetches `load` in the background: when fetching starts, or, once it has, in the next idle
+   * moment: what a screen adds as it is made (a tap's screen) must not hold up its first frame.
+   */
   add(load: () => Promise<unknown>): void {
-    if (this.started) fetchQuietly(load);
+    if (this.started) void nextIdle().then(() => fetchQuietly(load));
     else this.waiting.push(load);
   }
 

@@ -15,6 +15,7 @@ import { AlertService } from './alert.service';
 import { ApiService } from './api.service';
 import { FirstAnswerBackend } from './first-answer-backend';
 import { FirstScreen } from './first-screen';
+import { ENDED_REQUEST_CLASS } from './loader.service';
 import { RequestInterceptor } from './request.interceptor';
 
 const BROADCASTS = `${location.origin}/api/GetLiveBroadcasts?pageSize=25&pageNumber=1`;
@@ -28,12 +29,13 @@ const OK: FirstAnswer = {
 
 /** A loading overlay that takes a moment to be made, as Ionic's does; its steps go to the log. */
 function fakeLoading(log: string[]) {
-  const made: { animated: boolean }[] = [];
+  const made: { animated: boolean; classList: DOMTokenList }[] = [];
   const create = () =>
     new Promise((resolve) =>
       setTimeout(() => {
         const overlay = {
           animated: true,
+          classList: document.createElement('ion-loading').classList,
           present: () => Promise.resolve(),
           dismiss: () => Promise.resolve(true),
           onWillDismiss: () => new Promise(() => undefined),
@@ -53,7 +55,7 @@ const message = (answer: unknown) => (answer as { Message?: string }).Message;
 describe("the start's first request, taken by the backend client", () => {
   let network: { handle: ReturnType<typeof vi.fn> };
   let log: string[];
-  let overlays: { animated: boolean }[];
+  let overlays: { animated: boolean; classList: DOMTokenList }[];
   let toasts: string[];
   let settleFirst: (answer: FirstAnswer) => void;
 
@@ -97,9 +99,11 @@ describe("the start's first request, taken by the backend client", () => {
     expect(answer).toEqual({ Data: [{ BroadcastTitle: 'Asa di Vaar' }], Message: 'OK' });
     expect(network.handle).not.toHaveBeenCalled();
     await idle();
-    // The answer came before the overlay was made: it shows and goes at once, without animating.
+    // The answer came before the overlay was made: it shows and goes at once, neither animated nor drawn.
     expect(log).toEqual(['res > httpGet > OK', 'task finished', 'presented', 'abort presenting']);
-    expect(overlays.map((overlay) => overlay.animated)).toEqual([false]);
+    expect(overlays.map((overlay) => [overlay.animated, overlay.classList.contains(ENDED_REQUEST_CLASS)])).toEqual([
+      [false, true],
+    ]);
 
     // Only the first: the next request to the same address goes to the network.
     expect(message(await api.getLiveBroadcasts(1))).toBe('network');

@@ -85,12 +85,16 @@ function preloadPicture(ask: Ask, answer: FirstAnswer): void {
   document.head.appendChild(link);
 }
 
-/** Sends the first request of the screen at `pathname` and leaves it on `scope` for the backend client. */
-export function sendFirstRequest(pathname: string, scope: object, fetcher: typeof fetch = fetch): void {
+/**
+ * Sends the first request of the screen at `pathname` and leaves it on `scope` for the backend
+ * client; returns it (null for a screen that opens without one).
+ */
+export function sendFirstRequest(pathname: string, scope: object, fetcher: typeof fetch = fetch): FirstRequest | null {
   const ask = firstAsk(pathname);
-  if (!ask) return;
+  if (!ask) return null;
   const url = ApiConfig.domain + ask.path + encodeQuery(ask.params);
   const request: FirstRequest = { url, answer: send(url, fetcher) };
   (scope as Record<string, FirstRequest>)[FIRST_REQUEST_KEY] = request;
   void request.answer.then((answer) => preloadPicture(ask, answer));
+  return request;
 }

@@ -10,13 +10,15 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
-import { LoaderService } from './loader.service';
+import { ENDED_REQUEST_CLASS, LoaderService } from './loader.service';
 import { RequestInterceptor } from './request.interceptor';
 
 /** Timings of the fake overlay facility: creating, the enter animation, the leave animation. */
 const CREATE_MS = 50;
 const PRESENT_MS = 300;
 const LEAVE_MS = 150;
+/** Showing without animations still takes the frame that draws it. */
+const FRAME_MS = 16;
 
 type OverlayState = 'created' | 'presenting' | 'shown' | 'leaving' | 'gone';
 
@@ -32,6 +34,8 @@ class FakeOverlay {
   state: OverlayState = 'created';
   /** As Ionic's: false shows and removes it without its animations. */
   animated = true;
+  /** As the element's: the loader marks an overlay it keeps from being drawn. */
+  readonly classList = document.createElement('ion-loading').classList;
   /** How long it was drawn, once gone. */
   drawnMs = 0;
   private drawnAt = 0;
@@ -58,7 +62,7 @@ class FakeOverlay {
       this.presented = true;
       this.state = 'presenting';
       this.drawnAt = Date.now();
-      await sleep(this.animated ? PRESENT_MS : 0);
+      await sleep(this.animated ? PRESENT_MS : FRAME_MS);
       this.state = 'shown';
       const duration = this.options.duration ?? 0;
       if (duration > 0) this.closeTimer = setTimeout(() => void this.dismiss(), duration);
@@ -185,7 +189,13 @@ describe('the request overlay', () => {
 
   it.each([
     // An answer in hand before the overlay is made (the start's first request): not drawn for any time.
-    ['while it is still being created', 10, ['task finished', 'presented', 'abort presenting'], [0, 16]],
+    [
+      'while it is still being created',
+      10,
+      ['task finished', 'presented', 'abort presenting'],
+      [0, 2 * FRAME_MS],
+      true,
+    ],
     // The end of the request dismisses the overlay, which Ionic carries out once it has shown; the
     // late check then finds it already leaving.
     [
@@ -193,14 +203,18 @@ describe('the request overlay', () => {
       CREATE_MS + 100,
       ['task finished', 'presented', 'dismissed', 'abort presenting'],
       [PRESENT_MS, PRESENT_MS + LEAVE_MS],
+      false,
     ],
   ])(
     'removes an overlay that comes to show after its request ended %s',
-    async (_when, endsAt, expected, drawnMs: number[]) => {
+    async (_when, endsAt, expected, drawnMs: number[], hidden: boolean) => {
       send('/quick');
       await advance(endsAt);
       backend.expectOne('/quick').flush({});
       expect(log).toEqual(['task finished']);
+      await advance(CREATE_MS);
+      // Kept from being drawn (the page's style sheet hides the class) from its creation on.
+      expect(loading.overlays[0].classList.contains(ENDED_REQUEST_CLASS)).toBe(hidden);
 
       await advance(2000);
       expect(log).toEqual(expected);
@@ -211,6 +225,21 @@ describe('the request overlay', () => {
       expect(loading.overlays[0].drawnMs).toBeLessThanOrEqual(drawnMs[1]);
     },
   );
+
+  it('draws an overlay made after its request ended once a new request has begun before it showed', async () => {
+    send('/quick');
+    await advance(10);
+    backend.expectOne('/quick').flush({});
+    await advance(CREATE_MS - 10);
+    expect(loading.overlays[0].classList.contains(ENDED_REQUEST_CLASS)).toBe(true);
+    send('/next');
+    await advance(FRAME_MS);
+    expect(log).toEqual(['task finished', 'presented']);
+    expect(loading.overlays[0].state).toBe('shown');
+    expect(loading.overlays[0].classList.contains(ENDED_REQUEST_CLASS)).toBe(false);
+    backend.expectOne('/next').flush({});
+    await advance(2000);
+  });
 
   it('lets the overlay of a ten-second request close by itself after 5000 ms and shows none for the rest', async () => {
     send('/slow');

@@ -8,8 +8,15 @@ export const LOADING_DURATION_MS = 5000;
 /** What the loader uses of an Ionic loading overlay. */
 type LoadingOverlay = Pick<
   HTMLIonLoadingElement,
-  'present' | 'dismiss' | 'onWillDismiss' | 'onDidDismiss' | 'animated'
+  'present' | 'dismiss' | 'onWillDismiss' | 'onDidDismiss' | 'animated' | 'classList'
 >;
+
+/**
+ * The class of an overlay whose request ended while it was being made: it is presented and removed
+ * as ever, but not drawn (the page's style sheet hides it), so it never flashes over the screen
+ * that already shows the answer.
+ */
+export const ENDED_REQUEST_CLASS = 'app-request-ended';
 
 /**
  * The "Loading..." overlay shown while requests are under way. Each request gets an overlay of its
@@ -47,8 +54,12 @@ export class LoaderService {
         keyboardClose: false,
       });
       // Its request has ended while it was being made (the answer was in hand): it is shown and
-      // removed at once, as ever, but without fading in and out over the screen.
-      if (!this.isLoading) overlay.animated = false;
+      // removed at once, as ever, but neither fades in and out nor is drawn over the screen.
+      const ended = !this.isLoading;
+      if (ended) {
+        overlay.animated = false;
+        overlay.classList.add(ENDED_REQUEST_CLASS);
+      }
       this.showing.push(overlay);
       this.overlayShowing.set(true);
       // Closing by itself after its duration: no request end may count on it any more.
@@ -63,6 +74,9 @@ export class LoaderService {
             this.forget(overlay);
             await overlay.dismiss();
             console.log('abort presenting');
+          } else if (ended) {
+            // A request begun meanwhile keeps it: it shows for that one.
+            overlay.classList.remove(ENDED_REQUEST_CLASS);
           }
         })
         .catch(() => undefined);

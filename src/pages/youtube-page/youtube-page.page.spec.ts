@@ -6,6 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { APP_LIFECYCLE } from '../../device/app-lifecycle';
 import { OUTSIDE_APP } from '../../device/outside-app';
 import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
+import { afterNextPaint } from '../../lib/idle';
 import { AdvertService } from '../../services/advert.service';
 import { CORNER_BUTTON_MS, YoutubePage } from './youtube-page.page';
 
@@ -52,8 +53,14 @@ describe('YoutubePage', () => {
     platformName = platform;
     queryParams.next(convertToParamMap(params));
     fixture = TestBed.createComponent(YoutubePage);
-    await fixture.whenStable();
+    await entered();
     return fixture.nativeElement as HTMLElement;
+  }
+  /** What Ionic does once the screen is made: it enters, and its first frame is drawn. */
+  async function entered() {
+    fixture.componentInstance.ionViewWillEnter();
+    await afterNextPaint();
+    await fixture.whenStable();
   }
   const frame = () => (fixture.nativeElement as HTMLElement).querySelector('iframe');
   const message = () => (fixture.nativeElement as HTMLElement).querySelector('.no-broadcast h1')?.textContent?.trim();
@@ -70,6 +77,20 @@ describe('YoutubePage', () => {
 
     fixture.componentInstance.ionViewWillLeave();
     expect(calls).toEqual(afterLeaving);
+  });
+
+  it('puts the frame in only after its first frame of entering has been drawn', async () => {
+    platformName = 'android';
+    queryParams.next(convertToParamMap({ url: 'https://video.example/live' }));
+    fixture = TestBed.createComponent(YoutubePage);
+    await fixture.whenStable();
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(frame()).toBeNull();
+
+    await afterNextPaint();
+    await fixture.whenStable();
+    expect(frame()?.getAttribute('src')).toBe('https://video.example/live');
   });
 
   it('locks once per player, and releases before each interstitial when left again', async () => {
@@ -229,9 +250,12 @@ describe('YoutubePage in the background and "Open in YouTube"', () => {
   }
   const frame = () => (fixture.nativeElement as HTMLElement).querySelector('iframe');
   const settled = () => fixture.whenStable();
+  /** The frame comes once the screen's first frame has been drawn. */
+  const drawn = () => afterNextPaint().then(settled);
 
   it('takes the frame away in the background and loads the broadcast again on coming back', async () => {
     await open('android', YOUTUBE);
+    await drawn();
     lifecycle.paused();
     await settled();
     expect(frame()).toBeNull();
@@ -243,6 +267,7 @@ describe('YoutubePage in the background and "Open in YouTube"', () => {
 
   it('beneath another screen, stays without its frame until it shows again', async () => {
     await open('android', YOUTUBE);
+    await drawn();
     const player = fixture.componentInstance;
     player.ionViewWillLeave();
     lifecycle.paused();

@@ -19,6 +19,7 @@ import { OUTSIDE_APP } from '../../device/outside-app';
 import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { AdvertService } from '../../services/advert.service';
 import { markFirstScreenOnceDrawn } from '../../services/first-screen';
+import { afterNextPaint } from '../../lib/idle';
 import { safeHttpUrl } from '../../lib/read';
 import { youtubeWatchUrl } from '../../lib/youtube';
 
@@ -58,6 +59,12 @@ export class YoutubePage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly sameOrigin = signal(false);
   /** True while the frame is taken away: the app went to the background, or it did while this screen was beneath another. */
   readonly paused = signal(false);
+  /**
+   * False until the player has drawn its first frame of entering: the frame (a document of its own,
+   * the costliest part of the screen to make) comes in the next one, so that the tap does not wait
+   * for it. Its page could not have shown in that first frame anyway: it has not loaded yet.
+   */
+  protected readonly framed = signal(false);
   /** Whether the button over the frame shows (Android); it steps aside after a while and comes back on a tap. */
   protected readonly cornerShown = signal(true);
   protected readonly isAndroid = this.platform.is('android');
@@ -99,6 +106,7 @@ export class YoutubePage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.onScreen = true;
+    if (!this.framed()) void afterNextPaint().then(() => this.framed.set(true));
     this.paused.set(false);
     this.showCornerButton();
   }
