@@ -63,7 +63,7 @@ describe('the first cards drawn before the app', () => {
       'en',
     );
     const cards = [...part.querySelectorAll(`.${FIRST_CARD_CLASS}-card`)];
-    expect(part.getAttribute('aria-hidden')).toBe('true');
+    expect([part.getAttribute('aria-hidden'), part.inert]).toEqual(['true', true]);
     expect(part.querySelector(`.${FIRST_CARD_CLASS}-heading`)!.textContent).toBe('Live Broadcasting');
     expect(
       cards.map((card) => ({

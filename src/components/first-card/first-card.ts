@@ -138,7 +138,9 @@ export function firstCardElement(
   lang: Language,
 ): HTMLElement {
   const part = element(document, 'div', FIRST_CARD_CLASS);
+  // A picture of the screen to come: screen readers and the keyboard meet the app's own.
   part.setAttribute('aria-hidden', 'true');
+  part.inert = true;
   if (lang !== 'en') part.lang = lang;
   const scroll = element(document, 'div', `${FIRST_CARD_CLASS}-scroll`);
   const content = element(document, 'div', `${FIRST_CARD_CLASS}-content`);
