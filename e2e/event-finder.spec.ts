@@ -75,10 +75,15 @@ const titles = (list: Locator) => list.locator('event-item h3');
 const searchbar = (list: Locator) => list.locator('ion-searchbar input');
 const countLine = (list: Locator) => list.getByRole('status');
 
+/** Once the rows shown are all drawn: new rows come a few a frame, their block marked partial until then. */
+async function drawn(list: Locator) {
+  await expect(list.locator('app-block-list > .block:not([data-partial]) event-item').first()).toBeVisible();
+}
+
 async function openList(page: Page, path = '/events') {
   await page.goto(path);
   const list = await visiblePage(page, 'app-events');
-  await expect(list.locator('event-item').first()).toBeVisible();
+  await drawn(list);
   return list;
 }
 
@@ -101,20 +106,20 @@ test.describe('finding a samagam', () => {
       await expect(searchbar(list)).toHaveAttribute('placeholder', 'Search samagams');
       await expect(titles(list)).toHaveCount(25);
       const before = await titles(list).allTextContents();
-      const headings = await list.locator('ion-item-divider').allTextContents();
+      const headings = await list.locator('.date-heading').allTextContents();
       expect(asked).toEqual([1]);
 
       await typeSearch(list, words);
       await expect(countLine(list)).toHaveText('1 samagam');
       await expect(titles(list)).toHaveText([title]);
-      await expect(list.locator('ion-item-divider')).toHaveCount(1);
+      await expect(list.locator('.date-heading')).toHaveCount(1);
       // One page after another, each once, to the end of the list.
       expect(asked).toEqual([1, 2, 3, 4, 5]);
 
       await list.locator('ion-searchbar .searchbar-clear-button').click();
       await expect(countLine(list)).toHaveText('');
       await expect(titles(list)).toHaveText(before);
-      await expect(list.locator('ion-item-divider')).toHaveText(headings);
+      await expect(list.locator('.date-heading')).toHaveText(headings);
       expect(asked).toEqual([1, 2, 3, 4, 5]);
       expect(pageErrors).toEqual([]);
     });
@@ -135,7 +140,8 @@ test.describe('finding a samagam', () => {
     const expected = all.filter((event) => [5, 20].includes(((event.ID - 9000) % 25) as number));
     // Under their dates: Saturday and Sunday (on a Sunday, today alone).
     const [saturday, sunday] = weekendDays();
-    await expect(list.locator('ion-item-divider')).toHaveCount(sunday - saturday + 1);
+    await expect(list.locator('.date-heading')).toHaveCount(sunday - saturday + 1);
+    await drawn(list);
     expect((await titles(list).allTextContents()).sort()).toEqual(expected.map((event) => event.EventTitle).sort());
     expect(asked).toEqual([1, 2, 3, 4, 5]);
 

@@ -99,7 +99,7 @@ test.describe('events', () => {
 
     // One heading per date, in order of first occurrence; page 1 only.
     const expectedHeadings = [...new Set(events.map((e) => heading(e.StartTime)))];
-    await expect(list.locator('ion-item-divider')).toHaveText(expectedHeadings);
+    await expect(list.locator('.date-heading')).toHaveText(expectedHeadings);
     await expect(list.locator('event-item')).toHaveCount(25);
     await expect(list.getByText('No Events')).toHaveCount(0);
     await list.locator('ion-content').evaluate(async (content) => {
@@ -164,7 +164,7 @@ test.describe('events', () => {
     await visiblePage(page, 'app-events');
     await expect(page).toHaveURL(/\/events$/);
     await expect.poll(() => listPages).toEqual(['1', '1']);
-    await expect(list.locator('ion-item-divider')).toHaveText(expectedHeadings);
+    await expect(list.locator('.date-heading')).toHaveText(expectedHeadings);
     expect(pageErrors).toEqual([]);
   });
 
@@ -183,7 +183,7 @@ test.describe('events', () => {
     release();
     await answered;
     await expect(list.getByRole('heading', { name: 'No Events', level: 1 })).toBeVisible();
-    await expect(list.locator('ion-item-divider')).toHaveCount(0);
+    await expect(list.locator('.date-heading')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 
@@ -203,7 +203,7 @@ test.describe('events', () => {
     await page.goto('/events');
     list = await visiblePage(page, 'app-events');
     await expect(list.getByText('No Events')).toHaveCount(0);
-    await expect(list.locator('ion-item-divider')).toHaveCount(0);
+    await expect(list.locator('.date-heading')).toHaveCount(0);
 
     // The empty list is the answer kept for the next time no server answers (written in an idle moment).
     await expect.poll(() => keptList(page, 'events')).toBe(true);
@@ -233,7 +233,7 @@ test.describe('events', () => {
     );
     await page.goto('/events');
     const list = await visiblePage(page, 'app-events');
-    await expect(list.locator('ion-item-divider')).toHaveText(['12 May 2030', 'Date to be announced']);
+    await expect(list.locator('.date-heading')).toHaveText(['12 May 2030', 'Date to be announced']);
     await expect(list.locator('event-item h3')).toHaveText(['Morning Kirtan', 'Evening Kirtan', 'Date still open', '']);
     await expect(list.locator('event-item img')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
@@ -262,6 +262,62 @@ test.describe('events', () => {
   });
 });
 
+test.describe('the rows as the list changes', () => {
+  test('a search keeps the rows of the samagams that still show, and draws the others anew', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    const events = await firstPage(request);
+    // A samagam further down page 1, found by its own title alone.
+    const kept = events
+      .slice(2)
+      .find((event) => events.filter((other) => other.EventTitle === event.EventTitle).length === 1)!;
+    await page.goto('/events');
+    const list = await visiblePage(page, 'app-events');
+    const rows = list.locator('event-item');
+    await expect(rows).toHaveCount(events.length);
+    // Each row drawn so far is marked in the page with its samagam's title; a row drawn anew has no mark.
+    await rows.evaluateAll((shown) =>
+      shown.forEach((row) => row.setAttribute('data-drawn-for', row.querySelector('h3')?.textContent ?? '')),
+    );
+    const rowOf = () => rows.filter({ hasText: kept.EventTitle }).first();
+    await list.locator('ion-searchbar input').fill(kept.EventTitle);
+    await expect(rows.first()).toContainText(kept.EventTitle);
+    await expect(rowOf()).toHaveAttribute('data-drawn-for', kept.EventTitle);
+    // Cleared: page 1 as it came; the kept row is still the element first drawn for it.
+    await list.locator('ion-searchbar input').fill('');
+    await expect(rows).toHaveCount(events.length);
+    await expect(rows.nth(events.indexOf(kept))).toContainText(kept.EventTitle);
+    await expect(rowOf()).toHaveAttribute('data-drawn-for', kept.EventTitle);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a press on a row draws the Material ripple over it, and the row still opens its samagam', async ({
+    page,
+    request,
+  }) => {
+    const [first] = await firstPage(request);
+    await page.goto('/events');
+    const list = await visiblePage(page, 'app-events');
+    const target = list.locator('event-item').first().getByRole('button').first();
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Ionic's tap handling starts the ripple of the pressed item a moment after the press.
+    await expect
+      .poll(() =>
+        target.evaluate(
+          (button) => !!button.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
+        ),
+      )
+      .toBe(true);
+    await page.mouse.up();
+    const details = await visiblePage(page, 'app-event-details');
+    await expect(details.locator('h1')).toHaveText(first.EventTitle);
+  });
+});
+
 test.describe('events on an iPhone', () => {
   test.use({ platform: 'ios' });
 
@@ -269,7 +325,7 @@ test.describe('events on an iPhone', () => {
     const [first] = await firstPage(request);
     await page.goto('/events');
     const list = await visiblePage(page, 'app-events');
-    await expect(list.locator('ion-item-divider').first()).toHaveText(heading(first.StartTime));
+    await expect(list.locator('.date-heading').first()).toHaveText(heading(first.StartTime));
     await list.locator('event-item').first().click();
     const details = await visiblePage(page, 'app-event-details');
     await expect(details.locator('h1')).toHaveText(first.EventTitle);

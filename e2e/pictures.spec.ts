@@ -43,9 +43,9 @@ test('pictures that fail to load show the neutral placeholder, not a broken pict
   await page.goto('/events');
   const events = await visiblePage(page, 'app-events');
   const row = events.locator('event-item').first();
-  await expect(row.locator('ion-thumbnail')).toBeVisible();
-  await expect(row.locator('ion-thumbnail img')).toHaveCount(0);
-  expect(Math.min(...size(await row.locator('ion-thumbnail').boundingBox()))).toBeGreaterThan(20);
+  await expect(row.locator('.thumbnail')).toBeVisible();
+  await expect(row.locator('.thumbnail img')).toHaveCount(0);
+  expect(Math.min(...size(await row.locator('.thumbnail').boundingBox()))).toBeGreaterThan(20);
   await expect.poll(() => brokenPictures(page)).toEqual([]);
 
   await row.click();

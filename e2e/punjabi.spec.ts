@@ -181,7 +181,7 @@ test.describe('the interface in Punjabi', () => {
     const events = screens(await demoRecords(page.request)).find((screen) => screen.name === 'events')!;
     const shown = await openIn(page, events, 'en');
     const english = await everyText(page);
-    const firstHeading = shown.locator('ion-item-divider').first();
+    const firstHeading = shown.locator('.date-heading').first();
     await expect(firstHeading).toHaveText(/^\d{2} [A-Z][a-z]+ \d{4}$/);
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
 
@@ -408,7 +408,7 @@ test.describe('the interface in Punjabi', () => {
     const places = [
       ['sikhi-apps', 'ion-item.app ion-button'],
       ['kirtan-duties', 'ion-segment-button'],
-      ['events', 'ion-item-divider'],
+      ['events', '.date-heading'],
       ['events', 'ion-title'],
       ['gurdwara-list', 'button.view'],
     ] as const;

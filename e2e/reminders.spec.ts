@@ -131,7 +131,7 @@ test.describe('reminders on an Android phone (native bridge stand-in)', () => {
       StartTime: '2031-05-10T20:00:00',
       EndDateStr: '2031-05-10T23:00:00',
     });
-    await page.locator('event-item').filter({ hasText: FIRST.EventTitle }).locator('ion-item').click();
+    await page.locator('event-item').filter({ hasText: FIRST.EventTitle }).locator('.item-native').click();
     await visiblePage(page, 'app-event-details');
     const moved = (await localTime(page, '2031-05-10T20:00:00')) - HOUR;
     await expect

@@ -77,17 +77,17 @@ test.describe('saved samagams', () => {
     const firstToggle = toggleOf(rowOf(list, first.EventTitle));
     await expect(firstToggle).toHaveAccessibleName('Save samagam');
     await expect(firstToggle).toHaveAttribute('aria-pressed', 'false');
-    expect(await rowOf(list, first.EventTitle).locator('ion-item app-save-toggle').count()).toBe(0);
+    expect(await rowOf(list, first.EventTitle).locator('.item-native app-save-toggle').count()).toBe(0);
     await firstToggle.click();
     await expect(firstToggle).toHaveAttribute('aria-pressed', 'true');
     await expect(firstToggle).toHaveAccessibleName('Saved');
-    await expect(firstToggle.locator('ion-icon')).toHaveAttribute('name', 'bookmark');
+    await expect(firstToggle.locator('[data-icon]')).toHaveAttribute('data-icon', 'bookmark');
     await expect(page).toHaveURL(/\/events$/);
     await toggleOf(rowOf(list, second.EventTitle)).click();
     await expect(list.getByRole('button', { name: 'Saved samagams: 2', exact: true })).toBeVisible();
 
     // From the details: the third button of the header, after share and calendar.
-    await rowOf(list, later.EventTitle).locator('ion-item').click();
+    await rowOf(list, later.EventTitle).locator('.item-native').click();
     const details = await visiblePage(page, 'app-event-details');
     await expect(details.locator('h1')).toHaveText(later.EventTitle);
     const header = details.locator('ion-header');
@@ -158,7 +158,7 @@ test.describe('saved samagams', () => {
     const saved = await openSavedFromEvents(page);
     await expect(saved.locator('event-item h3')).toHaveText([first.EventTitle, second.EventTitle]);
 
-    await rowOf(saved, second.EventTitle).locator('ion-item').click();
+    await rowOf(saved, second.EventTitle).locator('.item-native').click();
     const details = await visiblePage(page, 'app-event-details');
     await expect(details.locator('h1')).toHaveText(second.EventTitle);
     await expect(details.locator('.event-venue p')).toHaveText(second.EventVenue);
@@ -173,7 +173,7 @@ test.describe('saved samagams', () => {
       }),
     );
     await page.goBack();
-    await rowOf(saved, second.EventTitle).locator('ion-item').click();
+    await rowOf(saved, second.EventTitle).locator('.item-native').click();
     await expect((await visiblePage(page, 'app-event-details')).locator('h1')).toHaveText('Moved: Evening Kirtan');
     await expect(details.locator('app-offline-line')).toHaveCount(0);
     await page.goBack();
@@ -183,7 +183,7 @@ test.describe('saved samagams', () => {
     await page.route(`**/api/Event?EventId=${first.ID}`, (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Data: null, Message: 'Not found' }) }),
     );
-    await rowOf(saved, first.EventTitle).locator('ion-item').click();
+    await rowOf(saved, first.EventTitle).locator('.item-native').click();
     await visiblePage(page, 'app-event-details');
     await page.goBack();
     await expect(rowOf(saved, first.EventTitle).locator('.note')).toHaveText('No longer listed');

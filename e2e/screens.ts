@@ -49,7 +49,13 @@ export async function demoRecords(request: APIRequestContext): Promise<DemoRecor
 export function screens({ eventId, venueJson, broadcastUrl }: DemoRecords): Screen[] {
   return [
     { name: 'home', selector: 'app-home', path: '/home', ready: 'app-broadcast-card' },
-    { name: 'events', selector: 'app-events', path: '/events', ready: 'event-item' },
+    {
+      name: 'events',
+      selector: 'app-events',
+      path: '/events',
+      // A list drawn whole: its rows come a few a frame, the block marked partial until the last.
+      ready: 'app-block-list > .block:not([data-partial]) event-item',
+    },
     {
       name: 'event-details',
       selector: 'app-event-details',

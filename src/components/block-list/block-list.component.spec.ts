@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BlockListComponent, blocksInBand, drawnBand } from './block-list.component';
+import { BlockListComponent, blocksInBand, drawnBand, drawnPrefix } from './block-list.component';
 
 @Component({
   imports: [BlockListComponent],
@@ -18,6 +18,25 @@ class Host {
   readonly items = signal<readonly string[] | null>([]);
 }
 
+@Component({
+  imports: [BlockListComponent],
+  template: `
+    <app-block-list [items]="items()" [blockSize]="10" [perFrame]="2">
+      <ng-template let-rows>
+        @for (row of rows; track row) {
+          <p>{{ row }}</p>
+        }
+      </ng-template>
+    </app-block-list>
+  `,
+})
+class SlicedHost {
+  readonly items = signal<readonly string[]>([]);
+}
+
+/** The next frame, and the moment just after it is drawn (when the list looks at the screen again). */
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 describe('BlockListComponent', () => {
   it.each([
     ['the top of the list', [100, 100, 100, 100], 0, 150, { first: 0, last: 1 }],
@@ -29,6 +48,16 @@ describe('BlockListComponent', () => {
     ['an empty list', [], 0, 100, { first: 0, last: -1 }],
   ])('blocksInBand: %s', (_, heights, top, bottom, expected) => {
     expect(blocksInBand(heights, top, bottom)).toEqual(expected);
+  });
+
+  it.each<[string, string[], string[], number, number]>([
+    ['all new, fewer than allowed', ['a', 'b'], [], 3, 2],
+    ['all new, more than allowed', ['a', 'b', 'c', 'd'], [], 3, 3],
+    ['kept records cost nothing', ['a', 'b', 'c', 'd'], ['a', 'b'], 1, 3],
+    ['a kept record past the cut is left for a later slice', ['x', 'y', 'a'], ['a'], 1, 1],
+    ['nothing new: the whole block', ['a', 'b'], ['b', 'a'], 0, 2],
+  ])('drawnPrefix: %s', (_, records, before, allowed, expected) => {
+    expect(drawnPrefix(records, new Set(before), (record) => record, allowed)).toBe(expected);
   });
 
   it.each([
@@ -44,8 +73,7 @@ describe('BlockListComponent', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.items.set(items);
     await fixture.whenStable();
-    // The first look at the screen's size happens on the next frame.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await afterFrame();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     return {
@@ -81,6 +109,60 @@ describe('BlockListComponent', () => {
     expect(rows()).toEqual(['e', 'f']);
   });
 
+  describe('a few new records a frame', () => {
+    async function renderSliced() {
+      TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+      const fixture = TestBed.createComponent(SlicedHost);
+      const element: HTMLElement = fixture.nativeElement;
+      const rows = () => Array.from(element.querySelectorAll('p'));
+      const show = async (items: string[]) => {
+        fixture.componentInstance.items.set(items);
+        await fixture.whenStable();
+      };
+      const nextFrame = async () => {
+        await afterFrame();
+        await fixture.whenStable();
+      };
+      return { rows, show, nextFrame, block: () => element.querySelector<HTMLElement>('.block')! };
+    }
+
+    it('draws a new block from its top, two records a frame, and measures it only once whole', async () => {
+      const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+      const { rows, show, nextFrame, block } = await renderSliced();
+      await show(['a', 'b', 'c', 'd', 'e']);
+      expect(rows().map((row) => row.textContent)).toEqual(['a', 'b']);
+      expect(block().hasAttribute('data-partial')).toBe(true);
+      await nextFrame();
+      expect(rows().map((row) => row.textContent)).toEqual(['a', 'b', 'c', 'd']);
+      expect(heights).not.toHaveBeenCalled();
+      await nextFrame();
+      expect(rows().map((row) => row.textContent)).toEqual(['a', 'b', 'c', 'd', 'e']);
+      expect(block().hasAttribute('data-partial')).toBe(false);
+      await nextFrame();
+      expect(heights).toHaveBeenCalled();
+      heights.mockRestore();
+    });
+
+    it('a list that replaces another keeps the rows of the records it shares, and draws only the new ones', async () => {
+      const { rows, show, nextFrame } = await renderSliced();
+      await show(['a', 'b', 'c']);
+      await nextFrame();
+      const [, b] = rows();
+      await show(['b', 'x', 'y', 'z', 'c']);
+      // A kept row stays the same element; of the three new ones, two come in this frame, drawn from
+      // the top (the kept "c" below them comes back with the rest).
+      expect(rows().map((row) => row.textContent)).toEqual(['b', 'x', 'y']);
+      expect(rows()[0]).toBe(b);
+      await nextFrame();
+      expect(rows().map((row) => row.textContent)).toEqual(['b', 'x', 'y', 'z', 'c']);
+      expect(rows()[0]).toBe(b);
+      // Nothing new: the whole list at once, every row kept.
+      const shown = rows();
+      await show(['b', 'x', 'y', 'z', 'c'].reverse());
+      expect(rows()).toEqual([...shown].reverse());
+    });
+  });
+
   describe('measuring', () => {
     /** Each drawn record is 20 px high, except in the first block, whose records are `firstRowHeight`. */
     let firstRowHeight: number;
@@ -100,7 +182,7 @@ describe('BlockListComponent', () => {
       const next = async (items: string[]) => {
         fixture.componentInstance.items.set(items);
         await fixture.whenStable();
-        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await afterFrame();
         await fixture.whenStable();
       };
       // Both blocks drawn and measured: 10 records (200 px) and 5 (100 px).

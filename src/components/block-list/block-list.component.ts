@@ -67,6 +67,41 @@ export function drawnBand(listTop: number, viewport: number): { top: number; bot
 }
 
 /**
+ * How many records of a block to draw now, from its start: as many as can be drawn while no more than
+ * `allowed` of them are new (not in `before`, the keys of what the block showed before). Records
+ * kept from before cost nothing to draw again, so they never count against it.
+ */
+export function drawnPrefix<T>(
+  records: readonly T[],
+  before: ReadonlySet<unknown>,
+  key: (record: T) => unknown,
+  allowed: number,
+): number {
+  let fresh = 0;
+  for (let index = 0; index < records.length; index++) {
+    if (before.has(key(records[index]))) continue;
+    if (++fresh > allowed) return index;
+  }
+  return records.length;
+}
+
+/** A drawn block whose records are new there, drawn a slice a frame until whole. */
+interface Slicing<T> {
+  /** The block's records (the list's cut), whole. */
+  readonly records: readonly T[];
+  /** The keys of what the block showed before these records came. */
+  readonly before: ReadonlySet<unknown>;
+  /** The frame count when they came. */
+  readonly since: number;
+  /** The room the block took before, kept while it is drawn in part so nothing below it moves. */
+  readonly room: number;
+  /** The records drawn at the latest count, kept so an unchanged slice stays the same array. */
+  shown: readonly T[];
+}
+
+const NOTHING_SHOWN: ReadonlySet<unknown> = new Set();
+
+/**
  * One list cut into blocks of `size` records. A block is cut when first asked for and then kept,
  * so a drawn block keeps the same records (and its view) while the list stays.
  */
@@ -122,7 +157,9 @@ async function scrollAreaOf(host: HTMLElement): Promise<HTMLElement | null> {
         class="block"
         [attr.data-start]="block.start"
         [attr.data-rows]="block.items?.length ?? 0"
+        [attr.data-partial]="block.partial ? '' : null"
         [style.height.px]="block.items ? null : block.height"
+        [style.min-height.px]="block.partial ? block.height : null"
       >
         @if (block.items; as items) {
           <ng-container *ngTemplateOutlet="content(); context: { $implicit: items, start: block.start }" />
@@ -142,7 +179,8 @@ async function scrollAreaOf(host: HTMLElement): Promise<HTMLElement | null> {
   `,
   // What is in the list and what is drawn, for tools and tests that cannot count the rows in the
   // page: the records held (host `data-records`), and each block's first record (`data-start`) and
-  // the number of its records drawn (`data-rows`, 0 for an empty box).
+  // the number of its records drawn (`data-rows`, 0 for an empty box; `data-partial` while a block
+  // is still being drawn a slice at a time).
   host: { '[attr.data-records]': 'list().length' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet],
@@ -154,6 +192,18 @@ export class BlockListComponent<T> {
   readonly blockSize = input(30);
   /** The height assumed for a block never drawn, until some block has been measured. */
   readonly estimatedBlockHeight = input(2000);
+  /**
+   * At most this many records drawn anew in one frame: a block whose records are new (a list that
+   * replaced another, a block coming into the drawn run) is drawn from its top a slice a frame, so
+   * that no frame's work grows with the block. Records the block showed before (by `key`) are kept
+   * and cost nothing. Whole blocks at once when not given.
+   */
+  readonly perFrame = input(Infinity);
+  /**
+   * What a record is across lists, as the template's `track` keeps rows: records with the same key
+   * keep their rows when a list replaces another. The record itself when not given.
+   */
+  readonly key = input<(record: T) => unknown>((record) => record);
 
   protected readonly content = contentChild.required<TemplateRef<BlockContext<T>>>(TemplateRef);
 
@@ -164,6 +214,11 @@ export class BlockListComponent<T> {
   private readonly range = signal<BlockRange>({ first: 0, last: 0 });
   private scrollArea: HTMLElement | null = null;
   private frame = 0;
+  private afterFrame: ReturnType<typeof setTimeout> | undefined;
+  /** Frames counted while some block is drawn in part: each one lets a further slice be drawn. */
+  private readonly frames = signal(0);
+  /** By block start: the block drawn in slices since its records came there. */
+  private readonly slicing = new Map<number, Slicing<T>>();
 
   protected readonly list = computed(() => this.items() ?? []);
   /** The list in blocks, cut anew for each list. */
@@ -179,16 +234,46 @@ export class BlockListComponent<T> {
     return Array.from({ length: count }, (_, index) => measured.get(index * size) ?? guess);
   });
 
-  /** Each block: drawn with its records when it is in the drawn run, otherwise an empty box of its height. */
+  /**
+   * Each block: drawn with its records when it is in the drawn run (from its top, a slice a frame
+   * while its records are new there: `partial`), otherwise an empty box of its height.
+   */
   protected readonly view = computed(() => {
     const blocks = this.blocks();
     const { first, last } = this.range();
-    return this.heights().map((height, index) => {
+    const frame = this.frames();
+    const perFrame = Math.max(1, this.perFrame());
+    const key = this.key();
+    const view = this.heights().map((height, index) => {
       const start = index * blocks.size;
-      const drawn = index >= first && index <= last;
-      return { start, height, items: drawn ? blocks.records(start) : null };
+      if (index < first || index > last) {
+        this.slicing.delete(start);
+        return { start, height, items: null, partial: false };
+      }
+      const records = blocks.records(start);
+      let slicing = this.slicing.get(start);
+      if (slicing?.records !== records) {
+        const before = slicing ? new Set(slicing.shown.map(key)) : NOTHING_SHOWN;
+        slicing = {
+          records,
+          before,
+          since: frame,
+          room: slicing ? (this.measured().get(start) ?? height) : height,
+          shown: [],
+        };
+        this.slicing.set(start, slicing);
+      }
+      const count = drawnPrefix(records, slicing.before, key, perFrame * (frame - slicing.since + 1));
+      if (count !== slicing.shown.length) slicing.shown = count === records.length ? records : records.slice(0, count);
+      const partial = count < records.length;
+      return { start, height: partial ? slicing.room : height, items: slicing.shown, partial };
     });
+    for (const start of this.slicing.keys()) if (start >= blocks.count * blocks.size) this.slicing.delete(start);
+    return view;
   });
+
+  /** Whether some block is still being drawn a slice at a time. */
+  private readonly drawingInPart = computed(() => this.view().some((block) => block.partial));
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -206,6 +291,7 @@ export class BlockListComponent<T> {
       destroyRef.onDestroy(() => {
         resizes?.disconnect();
         cancelAnimationFrame(this.frame);
+        clearTimeout(this.afterFrame);
       });
       void scrollAreaOf(this.host).then((area) => {
         if (ended || !area) return;
@@ -221,10 +307,15 @@ export class BlockListComponent<T> {
 
   /** One update per frame, however many scroll and resize events come. */
   private schedule(): void {
-    if (this.frame) return;
+    if (this.frame || this.afterFrame) return;
+    // Read the page's geometry just after a frame has been drawn, when its layout is still the one
+    // drawn: reading it while the page has changes not yet laid out would lay it out twice.
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.update();
+      this.afterFrame = setTimeout(() => {
+        this.afterFrame = undefined;
+        this.update();
+      });
     });
   }
 
@@ -232,13 +323,21 @@ export class BlockListComponent<T> {
   private update(): void {
     this.measureDrawnBlocks();
     this.drawBand();
+    // The next slice in the next frame, until every drawn block is whole.
+    if (this.drawingInPart()) {
+      this.frames.update((count) => count + 1);
+      this.schedule();
+    }
   }
 
   /** Keeps the height of every drawn block, which may have changed since it was last measured. */
   private measureDrawnBlocks(): void {
     let measured: Map<number, number> | null = null;
     // The drawn blocks are the boxes that hold records; each names its first record in `data-start`.
-    for (const box of this.host.querySelectorAll<HTMLElement>(':scope > .block:not([data-rows="0"])')) {
+    // A block drawn in part is not measured: its height is not the block's.
+    for (const box of this.host.querySelectorAll<HTMLElement>(
+      ':scope > .block:not([data-rows="0"]):not([data-partial])',
+    )) {
       const start = Number(box.dataset['start']);
       const height = box.offsetHeight;
       if (height > 0 && this.measured().get(start) !== height) {

@@ -29,9 +29,9 @@ describe('EventItemComponent', () => {
       EventVenue: 'Southall',
       EventPic: 'https://pics.example.org/57.jpg',
     });
-    expect(row.querySelector('ion-thumbnail img')?.getAttribute('src')).toBe('https://pics.example.org/57.jpg');
+    expect(row.querySelector('.thumbnail img')?.getAttribute('src')).toBe('https://pics.example.org/57.jpg');
     expect(row.querySelector('h3')?.textContent).toBe('Akhand Kirtan');
-    expect(row.querySelector('.venue ion-icon')?.getAttribute('name')).toBe('pin');
+    expect(row.querySelector('.venue .icon')?.getAttribute('data-icon')).toBe('pin');
     expect(row.querySelector('.venue')?.textContent).toBe('\u00a0Southall');
   });
 
@@ -42,8 +42,8 @@ describe('EventItemComponent', () => {
     ['relative', '/img/57.jpg'],
   ])('shows no picture when EventPic is %s', async (_case, EventPic) => {
     const row = await render({ ID: 1, EventPic });
-    expect(row.querySelector('ion-thumbnail')).not.toBeNull();
-    expect(row.querySelector('ion-thumbnail img')).toBeNull();
+    expect(row.querySelector('.thumbnail')).not.toBeNull();
+    expect(row.querySelector('.thumbnail img')).toBeNull();
   });
 
   it('shows the pin and the non-breaking space alone when the venue is absent', async () => {
@@ -59,7 +59,7 @@ describe('EventItemComponent', () => {
     ['', null],
   ])('a tap on the row of ID %j opens %j', async (ID, expected) => {
     const row = await render({ ID, EventTitle: 'Kirtan' } as EventInfo);
-    (row.querySelector('ion-item') as HTMLElement).click();
+    (row.querySelector('.item-native') as HTMLElement).click();
     if (expected) expect(navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith(expected);
     else expect(navCtrl.navigateForward).not.toHaveBeenCalled();
   });

@@ -1,11 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { pin } from 'ionicons/icons';
 import { LoadablePicture } from '../picture/picture';
 import { SaveToggleComponent } from '../save-toggle/save-toggle.component';
 import { PunjabiLangDirective } from '../punjabi-lang/punjabi-lang.directive';
@@ -25,7 +21,7 @@ import type { EventInfo } from '../../services/records';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The row is the list's item: its tap target and its actions stand side by side inside it.
   host: { role: 'listitem' },
-  imports: [IonItem, IonThumbnail, IonLabel, IonIcon, PunjabiLangDirective, SaveToggleComponent],
+  imports: [NgTemplateOutlet, IonRippleEffect, PunjabiLangDirective, SaveToggleComponent],
 })
 export class EventItemComponent {
   readonly event = input.required<EventInfo>();
@@ -39,9 +35,15 @@ export class EventItemComponent {
   protected readonly venue = computed(() => fieldText(this.event().EventVenue));
   /** The thumbnail's picture; without a usable one that loads, the thumbnail stays an empty box. */
   protected readonly picture = new LoadablePicture(() => safeHttpUrl(this.event().EventPic));
+  /**
+   * Whether the row holds its Material ripple: made on the first press, in time for Ionic's tap
+   * handling, which starts the ripple of a pressed `ion-activatable` 100 ms after the press.
+   */
+  protected readonly ripple = signal(false);
 
-  constructor() {
-    addIcons({ pin });
+  /** A press on the tap target: in Material mode the row gets its ripple. */
+  protected pressed(): void {
+    if (!this.ripple() && document.documentElement.getAttribute('mode') === 'md') this.ripple.set(true);
   }
 
   /** Opens the details of the event with this id; a row without an id leads nowhere. */

@@ -1,15 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { LanguageService } from '../../services/language.service';
 import { AlertService } from '../../services/alert.service';
 import { ReminderService } from '../../services/reminder.service';
 import type { EventInfo } from '../../services/records';
 import { MAX_SAVED_EVENTS, SavedEventsService, savedId } from '../../services/saved-events.service';
-
-// Once for every row that draws one.
-addIcons({ bookmark, bookmarkOutline });
 
 /**
  * The bookmark that saves a samagam or takes it off the saved list: a toggle button whose state
@@ -19,8 +13,9 @@ addIcons({ bookmark, bookmarkOutline });
 @Component({
   selector: 'app-save-toggle',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
-  // A plain button, the same round 48 px target in a header and in a list row.
+  // A plain button, the same round 48 px target in a header and in a list row. Its icon is Ionicons'
+  // "bookmark" (saved) or "bookmark-outline", drawn in place as the icon element would draw it (a
+  // component less in every row).
   template: `
     <button
       type="button"
@@ -31,7 +26,26 @@ addIcons({ bookmark, bookmarkOutline });
       [disabled]="!id()"
       (click)="toggle()"
     >
-      <ion-icon [name]="saved() ? 'bookmark' : 'bookmark-outline'" aria-hidden="true"></ion-icon>
+      <span class="icon" [attr.data-icon]="saved() ? 'bookmark' : 'bookmark-outline'" aria-hidden="true">
+        <span class="icon-inner">
+          @if (saved()) {
+            <svg viewBox="0 0 512 512" focusable="false">
+              <path
+                d="M400 480a16 16 0 0 1-10.63-4L256 357.41 122.63 476A16 16 0 0 1 96 464V96a64.07 64.07 0 0 1 64-64h192a64.07 64.07 0 0 1 64 64v368a16 16 0 0 1-16 16"
+              />
+            </svg>
+          } @else {
+            <svg viewBox="0 0 512 512" focusable="false">
+              <path
+                class="fill-none"
+                d="M352 48H160a48 48 0 0 0-48 48v368l144-128 144 128V96a48 48 0 0 0-48-48"
+                stroke-linecap="round"
+                stroke-linejoin="round"
+              />
+            </svg>
+          }
+        </span>
+      </span>
     </button>
   `,
   styles: `
@@ -51,6 +65,31 @@ addIcons({ bookmark, bookmarkOutline });
       color: inherit;
       font-size: 24px;
       cursor: pointer;
+    }
+    .icon {
+      display: inline-block;
+      width: 1em;
+      height: 1em;
+      contain: layout style;
+      box-sizing: content-box;
+      fill: currentColor;
+    }
+    .icon-inner {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 100%;
+      height: 100%;
+    }
+    .icon svg {
+      display: block;
+      width: 100%;
+      height: 100%;
+      stroke: currentColor;
+    }
+    .fill-none {
+      fill: none;
+      stroke-width: var(--ionicon-stroke-width, 32px);
     }
     .save-toggle.in-row {
       color: var(--app-accent-color, var(--ion-color-primary));

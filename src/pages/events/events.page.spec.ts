@@ -22,7 +22,7 @@ describe('EventsPage', () => {
   });
 
   const body = () => fixture.nativeElement.querySelector('ion-content') as HTMLElement;
-  const headings = () => Array.from(body().querySelectorAll('ion-item-divider'), (d) => d.textContent?.trim());
+  const headings = () => Array.from(body().querySelectorAll('.date-heading'), (d) => d.textContent?.trim());
   const rowTitles = () => Array.from(body().querySelectorAll('event-item h3'), (h) => h.textContent?.trim());
   const emptyState = () => body().querySelector('h1')?.textContent?.trim() ?? null;
 

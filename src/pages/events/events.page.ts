@@ -14,9 +14,6 @@ import { TextPipe } from '../../lib/texts';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -28,7 +25,7 @@ import { bookmark } from 'ionicons/icons';
 import { SavedEventsService } from '../../services/saved-events.service';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { dataOf, recordsOf } from '../../lib/read';
+import { dataOf, fieldText, recordsOf } from '../../lib/read';
 import type { ApiAnswer, EventInfo } from '../../services/records';
 import { ApiService } from '../../services/api.service';
 import { LanguageService } from '../../services/language.service';
@@ -41,6 +38,9 @@ import { AriaLabelDirective } from '../../components/aria-label/aria-label.direc
 import { WHEN_CHOICES, type WhenChoice, isWhenChoice } from '../../lib/date-spans';
 import { EventFinder } from '../../services/event-finder';
 import { SEARCH_DEBOUNCE_MS } from '../../services/finder';
+
+/** Rows drawn anew in one frame. */
+export const ROWS_PER_FRAME = 3;
 
 /** One date heading with its samagams, in the order the server listed them. */
 export type EventGroup = DateGroup<EventInfo>;
@@ -61,6 +61,21 @@ export interface EventPart {
   /** The position in the block of the part's first row. */
   first: number;
   items: EventInfo[];
+}
+
+/**
+ * What a samagam is across lists: its `ID`, or else its place (a record without one is kept only
+ * where it stands).
+ */
+export function eventKey(item: EventInfo, index: number): string {
+  const id = fieldText(item.ID);
+  return id ? `id ${id}` : `at ${index}`;
+}
+
+/** What a row is across lists: its samagam under its date (a samagam that moved to another date is drawn anew there). */
+export function rowKey(row: EventRow): unknown {
+  const id = fieldText(row.item.ID);
+  return id ? `${row.key}\n${id}` : row.item;
 }
 
 /** The rows of the groups, in order. */
@@ -92,9 +107,6 @@ export function partsOf(rows: readonly EventRow[]): EventPart[] {
     IonButtons,
     IonIcon,
     IonContent,
-    IonItemGroup,
-    IonItemDivider,
-    IonLabel,
     IonRefresher,
     IonRefresherContent,
     EventItemComponent,
@@ -143,6 +155,13 @@ export class EventsPage implements ViewDidEnter, ViewWillLeave {
   readonly offline = new OfflineView();
   /** The events as rows, for drawing in blocks. */
   protected readonly rows = computed(() => rowsOf(this.groupedItems() ?? []));
+  protected readonly rowKey = rowKey;
+  protected readonly eventKey = eventKey;
+  /**
+   * Rows drawn anew per frame (a list that replaces another, the first answer): enough for a phone's
+   * first screen, few enough that no frame's work is long on a slow phone.
+   */
+  protected readonly rowsPerFrame = ROWS_PER_FRAME;
   /** Each drawn block's parts, cut once per block. */
   private readonly blockParts = new WeakMap<readonly EventRow[], EventPart[]>();
 
