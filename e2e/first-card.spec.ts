@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, holdAnswers, test } from './fixtures';
+import { expect, holdAnswers, test, withTextSize } from './fixtures';
 import { startInPunjabi } from './screens';
 
 const MAIN_SCRIPT = /\/main-[A-Z0-9]+\.js$/;
@@ -66,15 +66,7 @@ test.describe('the first cards before the app has booted', () => {
             await page.setViewportSize({ width, height });
             await page.emulateMedia({ colorScheme });
             if (lang === 'pa') await startInPunjabi(page);
-            // A larger text size in the system's settings: the root font grows, from the first layout on
-            // (the page is not fully read while the app's code is held).
-            await page.addInitScript((size) => {
-              const grow = () => document.documentElement && (document.documentElement.style.fontSize = size);
-              if (!grow())
-                new MutationObserver((_, observer) => grow() && observer.disconnect()).observe(document, {
-                  childList: true,
-                });
-            }, textSize);
+            await withTextSize(page, textSize);
             const release = await holdAnswers(page, MAIN_SCRIPT);
             await page.goto('/home', { waitUntil: 'commit' });
 

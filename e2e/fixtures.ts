@@ -103,6 +103,18 @@ export async function recordShares(page: Page): Promise<() => Promise<unknown[]>
 }
 
 /**
+ * A larger text size in the system's settings: the root font is `size` from the page's first layout
+ * on (set as soon as the document element exists, before the rest of the page is read).
+ */
+export async function withTextSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript((rootSize) => {
+    const grow = () => document.documentElement && (document.documentElement.style.fontSize = rootSize);
+    if (!grow())
+      new MutationObserver((_, observer) => grow() && observer.disconnect()).observe(document, { childList: true });
+  }, size);
+}
+
+/**
  * Holds the requests to `pattern` until the result is called, then lets them reach no server: a
  * request that takes its time (the "Loading..." overlay), then one that fails (the toast).
  */

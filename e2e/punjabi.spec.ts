@@ -28,6 +28,8 @@ async function openIn(page: Page, screen: Screen, lang: 'en' | 'pa') {
   const shown = await visiblePage(page, screen.selector);
   await expect(shown.locator(screen.ready).first()).toBeAttached();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The closed menu's entries are drawn once the first screen has shown; their texts count too.
+  await expect(page.locator('ion-menu ion-item').first()).toBeAttached();
   return shown;
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type PlatformName } from './fixtures';
+import { expect, test, withTextSize, type PlatformName } from './fixtures';
 
 test.describe('the header before the app has started', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -35,52 +35,63 @@ for (const platform of ['android', 'ios'] as PlatformName[]) {
   test.describe(`the header once the app has started, on ${platform}`, () => {
     test.use({ platform });
 
-    test('lies beneath the app, where the first screen draws its own header, so nothing moves', async ({
-      page,
-      pageErrors,
-    }) => {
-      await page.goto('/home');
-      await expect(page.locator('app-home app-broadcast-card').first()).toBeVisible();
-      // Ionic has set its mode by now: the shell takes the platform's header sizes from it.
-      const drawn = await page.evaluate(() => {
-        const rect = (selector: string, root: ParentNode = document) =>
-          root.querySelector(selector)!.getBoundingClientRect();
-        const textLeft = (selector: string) => {
-          const range = document.createRange();
-          range.selectNodeContents(document.querySelector(selector)!);
-          return range.getBoundingClientRect().x;
-        };
-        const toolbar = rect('app-home ion-toolbar');
-        const icon = rect('ion-icon', document.querySelector('app-home ion-menu-button')!.shadowRoot!);
-        // The shell's three lines: its background's width and left edge in the 48 px button.
-        const menu = document.querySelector('.app-shell-menu')!;
-        const style = getComputedStyle(menu);
-        const lineWidth = parseFloat(style.backgroundSize);
-        const left = style.backgroundPositionX.split(',')[0].trim();
-        const lineLeft = left === '50%' ? (menu.getBoundingClientRect().width - lineWidth) / 2 : parseFloat(left);
-        const shellToolbar = rect('.app-shell-toolbar');
-        return {
-          app: {
-            toolbar: [toolbar.y, toolbar.height],
-            icon: icon.x + icon.width / 2,
-            title: textLeft('app-home ion-title .title-text'),
-          },
-          shell: {
-            toolbar: [shellToolbar.y, shellToolbar.height],
-            icon: menu.getBoundingClientRect().x + lineLeft + lineWidth / 2,
-            title: textLeft('.app-shell-title'),
-          },
-          // What a tap on the header reaches.
-          topmost: document
-            .elementFromPoint(toolbar.x + toolbar.width / 2, toolbar.y + toolbar.height / 2)
-            ?.closest('.app-shell, app-home')?.localName,
-        };
+    // Material's header grows with the text size (twice it here, as the system's setting can make it).
+    for (const textSize of platform === 'android' ? ['100%', '200%'] : ['100%']) {
+      test(`lies beneath the app, where the first screen draws its own header, so nothing moves (text at ${textSize})`, async ({
+        page,
+        pageErrors,
+      }) => {
+        await withTextSize(page, textSize);
+        await page.goto('/home');
+        await expect(page.locator('app-home app-broadcast-card').first()).toBeVisible();
+        // Ionic has set its mode by now: the shell takes the platform's header sizes from it.
+        const drawn = await page.evaluate(() => {
+          const rect = (selector: string, root: ParentNode = document) =>
+            root.querySelector(selector)!.getBoundingClientRect();
+          const textLeft = (selector: string) => {
+            const range = document.createRange();
+            range.selectNodeContents(document.querySelector(selector)!);
+            return range.getBoundingClientRect().x;
+          };
+          const toolbar = rect('app-home ion-toolbar');
+          const icon = rect('ion-icon', document.querySelector('app-home ion-menu-button')!.shadowRoot!);
+          // The shell's three lines: its background's width and left edge in the 48 px button.
+          const menu = document.querySelector('.app-shell-menu')!;
+          const style = getComputedStyle(menu);
+          const lineWidth = parseFloat(style.backgroundSize);
+          const left = style.backgroundPositionX.split(',')[0].trim();
+          const lineLeft = left === '50%' ? (menu.getBoundingClientRect().width - lineWidth) / 2 : parseFloat(left);
+          const shellToolbar = rect('.app-shell-toolbar');
+          return {
+            app: {
+              toolbar: [toolbar.y, toolbar.height],
+              icon: icon.x + icon.width / 2,
+              title: textLeft('app-home ion-title .title-text'),
+              titleSize: getComputedStyle(document.querySelector('app-home ion-title')!).fontSize,
+            },
+            shell: {
+              toolbar: [shellToolbar.y, shellToolbar.height],
+              icon: menu.getBoundingClientRect().x + lineLeft + lineWidth / 2,
+              title: textLeft('.app-shell-title'),
+              titleSize: getComputedStyle(document.querySelector('.app-shell-title')!).fontSize,
+            },
+            // The icon's lines: three quarters of Ionic's icon wide (Material) or a fixed 21.5 px (iOS).
+            lineWidths: [lineWidth, icon.width],
+            // What a tap on the header reaches.
+            topmost: document
+              .elementFromPoint(toolbar.x + toolbar.width / 2, toolbar.y + toolbar.height / 2)
+              ?.closest('.app-shell, app-home')?.localName,
+          };
+        });
+        expect(drawn.topmost).toBe('app-home');
+        expect(drawn.shell.toolbar).toEqual(drawn.app.toolbar);
+        expect(Math.abs(drawn.shell.icon - drawn.app.icon)).toBeLessThanOrEqual(1);
+        expect(Math.abs(drawn.shell.title - drawn.app.title)).toBeLessThanOrEqual(1);
+        expect(drawn.shell.titleSize).toBe(drawn.app.titleSize);
+        const [lineWidth, iconWidth] = drawn.lineWidths;
+        if (platform === 'android') expect(lineWidth).toBeCloseTo(iconWidth * 0.75, 1);
+        expect(pageErrors).toEqual([]);
       });
-      expect(drawn.topmost).toBe('app-home');
-      expect(drawn.shell.toolbar).toEqual(drawn.app.toolbar);
-      expect(Math.abs(drawn.shell.icon - drawn.app.icon)).toBeLessThanOrEqual(1);
-      expect(Math.abs(drawn.shell.title - drawn.app.title)).toBeLessThanOrEqual(1);
-      expect(pageErrors).toEqual([]);
-    });
+    }
   });
 }

@@ -22,7 +22,8 @@ for (const platform of ['android', 'ios'] as PlatformName[]) {
 
       await home.locator('.tile', { hasText: 'Events' }).click();
       const events = await visiblePage(page, 'app-events');
-      await events.locator('event-item .item-native').first().click();
+      // A row is tapped where its title is.
+      await events.locator('event-item h3').first().click();
       const details = await visiblePage(page, 'app-event-details');
       await expect(details.locator('h1')).not.toBeEmpty();
 

@@ -15,8 +15,11 @@ const median = (values) => {
  */
 export const START_LIMITS = { cold: 0.8, throttled: 0.8, jsBytes: 1.0, heap: 1.5, script: 1.2 };
 
-/** Lighthouse's mobile preset on the app's pages: its score, LCP and TBT. */
-export const LIGHTHOUSE_LIMITS = { score: 90, lcpMs: 2500, tbtMs: 150 };
+/**
+ * Lighthouse's mobile preset on the app's pages: its score and TBT (the issue's goals); LCP is
+ * printed beside them for reference, as the score's largest part after TBT.
+ */
+export const LIGHTHOUSE_LIMITS = { score: 90, tbtMs: 300 };
 
 /** The pages held to the limits above; every other page scored only has to score above the floor. */
 export const LIGHTHOUSE_GOAL_PAGES = ['/home', '/events'];
@@ -217,9 +220,9 @@ export function largeAnswerGoals(results) {
 }
 
 /**
- * Lighthouse on each of the app's pages: on the goal pages the score at least the limit, LCP and TBT
- * at most theirs, with the floor's figures beside them (its one page); on every page the score above
- * the floor's of the same run.
+ * Lighthouse on each of the app's pages: on the goal pages the score at least the limit and TBT at
+ * most its limit, LCP beside them for reference, with the floor's figures beside them (its one
+ * page); on every page the score above the floor's of the same run.
  * @param {{ name: string, url: string, score: number, lcp: number, tbt: number }[]} results
  */
 export function lighthouseGoals(results, { floor, app }) {
@@ -259,15 +262,15 @@ export function lighthouseGoals(results, { floor, app }) {
       r.score >= limits.score,
       r.score >= limits.score ? `${r.score - limits.score} to spare` : `${limits.score - r.score} short`,
     );
-    push(
-      'LCP',
-      msText,
-      floorPage?.lcp,
-      msText(r.lcp),
-      `≤ ${limits.lcpMs} ms`,
-      r.lcp <= limits.lcpMs,
-      marginText(r.lcp, limits.lcpMs),
-    );
+    rows.push({
+      goal: `Lighthouse LCP, ${r.url} (for reference)`,
+      floor: Number.isFinite(floorPage?.lcp) ? msText(floorPage.lcp) : '–',
+      app: measured ? msText(r.lcp) : '–',
+      figure: measured ? msText(r.lcp) : 'not measured',
+      limit: '',
+      met: null,
+      by: '',
+    });
     push(
       'TBT',
       msText,

@@ -15,7 +15,8 @@ export const TAPS = [
   {
     name: 'events: a row',
     before: [{ tap: 'app-home .events-column ion-card', wait: 'app-events event-item' }],
-    tap: 'app-events event-item ion-item',
+    // Where a person taps a row: its title (the row's button holds it, whatever draws the row).
+    tap: 'app-events event-item h3',
     next: 'app-event-details',
   },
   {

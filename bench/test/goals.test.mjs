@@ -109,12 +109,12 @@ describe('goals against the floor', () => {
 describe('goals of Lighthouse and of a tap', () => {
   const page = (name, url, score, lcp, tbt) => ({ name, url, score, lcp, tbt });
 
-  test("home and the events have their score, LCP and TBT checked, every page its score over the floor's", () => {
+  test("home and the events have their score and TBT checked (LCP shown), every page its score over the floor's", () => {
     const rows = lighthouseGoals(
       [
         page('floor', '/list', 75, 3000, 500),
-        page('app', '/home', 92, 2400, 160),
-        page('app', '/events', 89, 2600, 150),
+        page('app', '/home', 92, 2400, 310),
+        page('app', '/events', 89, 2600, 300),
         page('app', '/contact-us', 75, 2000, 100),
         page('app', '/sikhi-apps', 80, 2000, 100),
       ],
@@ -125,12 +125,12 @@ describe('goals of Lighthouse and of a tap', () => {
       [
         ["Lighthouse performance score above the floor's, /home", '75', '+17', true, ''],
         ['Lighthouse performance score, /home', '75', 92, true, '2 to spare'],
-        ['Lighthouse LCP, /home', '3000 ms', '2400 ms', true, '4 % to spare'],
-        ['Lighthouse TBT, /home', '500 ms', '160 ms', false, '7 % over'],
+        ['Lighthouse LCP, /home (for reference)', '3000 ms', '2400 ms', null, ''],
+        ['Lighthouse TBT, /home', '500 ms', '310 ms', false, '3 % over'],
         ["Lighthouse performance score above the floor's, /events", '75', '+14', true, ''],
         ['Lighthouse performance score, /events', '75', 89, false, '1 short'],
-        ['Lighthouse LCP, /events', '3000 ms', '2600 ms', false, '4 % over'],
-        ['Lighthouse TBT, /events', '500 ms', '150 ms', true, '0 % to spare'],
+        ['Lighthouse LCP, /events (for reference)', '3000 ms', '2600 ms', null, ''],
+        ['Lighthouse TBT, /events', '500 ms', '300 ms', true, '0 % to spare'],
         ["Lighthouse performance score above the floor's, /contact-us", '75', '+0', false, ''],
         ["Lighthouse performance score above the floor's, /sikhi-apps", '75', '+5', true, ''],
       ],

@@ -16,6 +16,7 @@ import { STATUS_BAR } from '../device/status-bar';
 import { environment as demoEnvironment } from '../config/environment.demo';
 import { SHARE_SITE } from '../services/app-links.service';
 import { DEFERRED_START } from '../services/deferred-start';
+import { FirstScreen } from '../services/first-screen';
 import { LanguageService } from '../services/language.service';
 import { LoaderService } from '../services/loader.service';
 import { AppComponent } from './app.component';
@@ -438,9 +439,40 @@ describe('AppComponent side menu', () => {
       active: item.classList.contains('selected'),
     }));
 
-  it('lists the five screens and the two actions with their icons', async () => {
+  /** The entries are drawn once the first screen has shown. */
+  async function firstScreenShown(fixture: ReturnType<typeof setUp>['fixture']) {
+    TestBed.inject(FirstScreen).markShown();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(fixture.nativeElement.querySelector('ion-menu ion-item')).not.toBeNull();
+    });
+  }
+
+  it.each([
+    ['once the first screen has shown', (fixture: ReturnType<typeof setUp>['fixture']) => firstScreenShown(fixture)],
+    [
+      'as soon as the menu starts to open, before that',
+      async (fixture: ReturnType<typeof setUp>['fixture']) => {
+        fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+        await vi.waitFor(async () => {
+          await fixture.whenStable();
+          expect(fixture.nativeElement.querySelector('ion-menu ion-item')).not.toBeNull();
+        });
+      },
+    ],
+  ])('draws the entries %s, not with the start', async (_, then) => {
     const { fixture } = setUp('android');
     await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('ion-menu ion-header img.logo')).not.toBeNull();
+    expect(labels(fixture)).toEqual([]);
+
+    await then(fixture);
+    expect(labels(fixture).map((entry) => entry.title)).toHaveLength(7);
+  });
+
+  it('lists the five screens and the two actions with their icons', async () => {
+    const { fixture } = setUp('android');
+    await firstScreenShown(fixture);
 
     expect(labels(fixture)).toEqual([
       { title: 'Home', icon: 'assets/img/menu_icons/ic_home.png', active: false },
@@ -463,7 +495,7 @@ describe('AppComponent side menu', () => {
   ])('on %s marks %s active', async (url, active) => {
     const { fixture } = setUp('android');
     await TestBed.inject(Router).navigateByUrl(url);
-    await fixture.whenStable();
+    await firstScreenShown(fixture);
 
     expect(
       labels(fixture)
@@ -509,7 +541,7 @@ describe('AppComponent side menu', () => {
   it('opens an entry as the root of the history, through a real link to its path', async () => {
     const { fixture, navCtrl } = setUp('android');
     const setDirection = vi.spyOn(navCtrl, 'setDirection');
-    await fixture.whenStable();
+    await firstScreenShown(fixture);
 
     const events = item(fixture, 'Events');
     expect(events.href).toBe('/events');
@@ -523,7 +555,7 @@ describe('AppComponent side menu', () => {
   it('keeps the actions out of navigation: no link, and the next navigation keeps its own direction', async () => {
     const { fixture, navCtrl } = setUp('android');
     const setDirection = vi.spyOn(navCtrl, 'setDirection');
-    await fixture.whenStable();
+    await firstScreenShown(fixture);
 
     for (const title of ['Gurbani Videos', 'Invite Friends']) {
       const action = item(fixture, title);

@@ -1,17 +1,20 @@
-import { ChangeDetectionStrategy, Component, Injector, effect, inject, viewChild } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  type Type,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { AriaLabelDirective } from '../components/aria-label/aria-label.directive';
 import { TextPipe } from '../lib/texts';
-import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -25,12 +28,14 @@ import { lazyCode } from '../lib/lazy-controller';
 import { isRecord } from '../lib/read';
 import { AdvertService } from '../services/advert.service';
 import { DEFERRED_START } from '../services/deferred-start';
+import { FirstScreen } from '../services/first-screen';
 import { logText } from '../lib/log-text';
 import { LoaderService } from '../services/loader.service';
 import { WatchService } from '../services/watch.service';
 import { LANGUAGES, LanguageService } from '../services/language.service';
 import { BrowserOptions } from '../device/browser-options';
-import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
+import { type MenuAction, type MenuPage } from './menu';
+import type { MenuListComponent } from './menu-list.component';
 import { RootOutlet } from './back-key';
 import { PageTransition } from './page-transition';
 import { pushRoute } from './push-routing';
@@ -51,15 +56,8 @@ export const PUSH_ID_KEY = 'OneSignalID';
     IonHeader,
     IonToolbar,
     IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonLabel,
     IonRouterOutlet,
-    IonRouterLink,
-    RouterLink,
-    RouterLinkActive,
-    NgTemplateOutlet,
+    NgComponentOutlet,
     TextPipe,
     AriaLabelDirective,
   ],
@@ -97,28 +95,26 @@ export class AppComponent {
     { title: 'menu.gurbaniVideos', icon: 'ic_youtube', run: () => this.openVideos() },
     { title: 'menu.inviteFriends', icon: 'ic_invite', run: () => this.InviteFriends() },
   ];
-  /**
-   * The menu's items in display order: the entries that have a path, then the actions. An entry
-   * is a router link opened as the root of the history and marked while the current path begins
-   * with its own, segment by segment, query and matrix parameters aside (the router's "subset"
-   * match); an action is a plain button, so it never takes part in navigation or marking (as a
-   * router link it would also leave Ionic's "root" direction behind for whatever navigation came
-   * next, a back navigation included).
-   */
+  /** The menu's items in display order (`MenuListComponent`): the entries that have a path, then the actions. */
   protected readonly menuItems: readonly (MenuPage | MenuAction)[] = [
     ...this.pages.filter((page) => page.url !== ''),
     ...this.actions,
   ];
+  /** The menu's entries, drawn from when the first screen has shown or the menu starts to open. */
+  protected readonly menuList = signal<Type<MenuListComponent> | null>(null);
+  private readonly menuListCode = lazyCode(() =>
+    import('./menu-list.component').then(({ MenuListComponent }) => MenuListComponent),
+  );
   readonly options = BrowserOptions;
   /** False where there is no push client: the start-up sequence then ends with the splash screen. */
   isRealDevice = IS_REAL_DEVICE;
 
   protected readonly appName = APP_NAME;
-  protected readonly menuIconSrc = menuIconSrc;
 
   constructor() {
     // The back key leaves the app only at the root of the screens' history.
     inject(RootOutlet).bind(this.outlet);
+    void inject(FirstScreen).shown.then(() => this.drawMenuList());
     // Ionic's page transition, once fetched, is the outlet's: no navigation imports it again.
     const transition = inject(PageTransition);
     effect(() => {
@@ -132,6 +128,15 @@ export class AppComponent {
   /** Queues the start-up sequence for the platform's ready signal and returns at once. */
   initializeApp(): void {
     void this.platform.ready().then(() => this.startUp());
+  }
+
+  /** A load that fails (the connection gone) leaves the entries to the menu's next opening. */
+  protected drawMenuList(): void {
+    if (this.menuList()) return;
+    this.menuListCode().then(
+      (list) => this.menuList.set(list),
+      () => undefined,
+    );
   }
 
   openVideos(): void {

@@ -13,7 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
 import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
-import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { BackPageHeaderComponent } from '../../components/page-header/back-page-header.component';
 import { SaveToggleComponent } from '../../components/save-toggle/save-toggle.component';
 import { addIcons } from 'ionicons';
 import { bookmarks, calendar, call, pin, share, time, videocam } from 'ionicons/icons';
@@ -46,7 +46,7 @@ import { firstScreenMarker } from '../../services/first-screen';
     AriaLabelDirective,
     TextPipe,
     DirectionsButtonComponent,
-    PageHeaderComponent,
+    BackPageHeaderComponent,
     IonButtons,
     IonButton,
     IonIcon,

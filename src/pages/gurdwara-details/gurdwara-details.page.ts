@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { ViewWillLeave } from '@ionic/angular';
 import { DirectionsButtonComponent } from '../../components/directions/directions-button.component';
 import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
-import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { BackPageHeaderComponent } from '../../components/page-header/back-page-header.component';
 import { addIcons } from 'ionicons';
 import { call, pin, share, time } from 'ionicons/icons';
 import { PunjabiLangDirective } from '../../components/punjabi-lang/punjabi-lang.directive';
@@ -111,7 +111,7 @@ export function venueDestination(venue: Venue): Destination {
     AriaLabelDirective,
     TextPipe,
     DirectionsButtonComponent,
-    PageHeaderComponent,
+    BackPageHeaderComponent,
     PunjabiLangDirective,
     IonButtons,
     IonButton,

@@ -14,7 +14,7 @@ import type { SelectCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, calendar, notifications, share, trash } from 'ionicons/icons';
 import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
-import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { BackPageHeaderComponent } from '../../components/page-header/back-page-header.component';
 import { OfflineLineComponent } from '../../components/offline-line/offline-line.component';
 import { DEVICE_CALENDAR } from '../../device/device-calendar';
 import { tryDeviceCall } from '../../device/device-call';
@@ -77,7 +77,7 @@ export function savedListText(
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AriaLabelDirective,
-    PageHeaderComponent,
+    BackPageHeaderComponent,
     OfflineLineComponent,
     IonButtons,
     IonButton,

@@ -12,7 +12,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
 import { AriaLabelDirective } from '../../components/aria-label/aria-label.directive';
-import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { BackPageHeaderComponent } from '../../components/page-header/back-page-header.component';
 import { APP_LIFECYCLE } from '../../device/app-lifecycle';
 import { tryDeviceCall } from '../../device/device-call';
 import { OUTSIDE_APP } from '../../device/outside-app';
@@ -37,7 +37,7 @@ export const CORNER_BUTTON_MS = 4000;
   templateUrl: './youtube-page.page.html',
   styleUrl: './youtube-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextPipe, AriaLabelDirective, PageHeaderComponent, IonContent, IonButtons, IonButton, IonIcon],
+  imports: [TextPipe, AriaLabelDirective, BackPageHeaderComponent, IonContent, IonButtons, IonButton, IonIcon],
 })
 export class YoutubePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly sanitizer = inject(DomSanitizer);
