@@ -62,7 +62,8 @@ test('with no connection the events of the last visit show with the time they we
   await openedWithAllScreens(page, 'app-home');
   await page.locator('app-home .tile', { hasText: 'Events' }).click();
   let events = await visiblePage(page, 'app-events');
-  await expect(events.locator('event-item').first()).toBeVisible();
+  // The list drawn whole (its rows come a few a frame, the block marked partial until the last).
+  await expect(events.locator('app-block-list > .block:not([data-partial]) event-item').first()).toBeVisible();
   const titles = await events.locator('event-item h3').allTextContents();
   expect(titles.length).toBeGreaterThan(0);
   await expect(offlineLine(events)).toBeEmpty();
