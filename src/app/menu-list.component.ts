@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,7 +22,17 @@ import { type MenuAction, type MenuPage, menuIconSrc } from './menu';
   templateUrl: './menu-list.component.html',
   styleUrl: './menu-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonMenuToggle, IonItem, IonLabel, IonRouterLink, RouterLink, RouterLinkActive, TextPipe],
+  imports: [
+    NgTemplateOutlet,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    IonRouterLink,
+    RouterLink,
+    RouterLinkActive,
+    TextPipe,
+  ],
 })
 export class MenuListComponent {
   readonly items = input.required<readonly (MenuPage | MenuAction)[]>();

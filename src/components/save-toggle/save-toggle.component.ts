@@ -49,6 +49,8 @@ import { MAX_SAVED_EVENTS, SavedEventsService, savedId } from '../../services/sa
     </button>
   `,
   styles: `
+    @use '../../theme/drawn-icon';
+
     :host {
       display: inline-flex;
     }
@@ -66,27 +68,7 @@ import { MAX_SAVED_EVENTS, SavedEventsService, savedId } from '../../services/sa
       font-size: 24px;
       cursor: pointer;
     }
-    .icon {
-      display: inline-block;
-      width: 1em;
-      height: 1em;
-      contain: layout style;
-      box-sizing: content-box;
-      fill: currentColor;
-    }
-    .icon-inner {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 100%;
-      height: 100%;
-    }
-    .icon svg {
-      display: block;
-      width: 100%;
-      height: 100%;
-      stroke: currentColor;
-    }
+    @include drawn-icon.boxes;
     .fill-none {
       fill: none;
       stroke-width: var(--ionicon-stroke-width, 32px);
